@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
+import IconButton from '@mui/material/IconButton';
+import AllInclusive from '@mui/icons-material/AllInclusive';
+import Schedule from '@mui/icons-material/Schedule';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { C, imgPath } from './common/commonInform';
+import { Colors } from './common/colors';
+import { dismissBottomSheet, eventBus, refreshTime, startTimer } from './common/eventBus';
+import { platform } from './platform';
+import type { InterstitialAd } from './platform/mobileAds';
+import { interstitialAdUnitId } from './platform/mobileAds';
+import { PageFrame, type PageFrameHandle } from './platform/PageFrame';
+import { useScreen, type ScreenUtil } from './platform/screenUtil';
+import type { Timer } from './platform/timer';
+import { AudioTool } from './tool/audioTool';
+import { ContentView } from './views/ContentView';
+import { GifView } from './views/GifView';
+import { MusicView } from './views/MusicView';
+import { PlayerView } from './views/PlayerView';
+
+/** How long the splash waits for the start-up advertisement. */
+export const STARTUP_TIMEOUT_MS = 6000;
+/** One sleep-timer minute. */
+export const COUNTDOWN_PERIOD_MS = 60_000;
+
+const BOTTOM_ITEMS: readonly { icon: SvgIconComponent; label: string }[] = [
+  { icon: AllInclusive, label: 'Illusions' },
+  { icon: Schedule, label: 'Player' },
+  { icon: QueueMusic, label: 'Music' },
+];
+
+/** The home page's state: made once with the page and kept for the app's life. */
+export class MyHomePageState {
+  selectedSheet = -1;
+  /** The three sheets in bottom-bar order; each opening builds one afresh. */
+  readonly sheets: readonly ComponentType[] = [GifView, PlayerView, MusicView];
+  isReady = false;
+
+  private started = false;
+  private openings = 0;
+
+  constructor(
+    /** Rebuilds the page from this state. */
+    private readonly redraw: () => void,
+    /** The page frame, through which sheets are opened. */
+    readonly frameKey: RefObject<PageFrameHandle | null>,
+  ) {}
+
+  /**
+   * The page is on screen: the first time, the start-up timer, the advertisement, the events and
+   * the countdown, in that order; the events again after any remount. Returns the unsubscribe.
+   */
+  mount(): () => void {
+    const first = !this.started;
+    this.started = true;
+    if (first) {
+      platform.timers.oneShot(STARTUP_TIMEOUT_MS, () => this.onStartupTimeout());
+      this._createInterstitialAd();
+    }
+    const off = this.setupEventBus();
+    if (first) this.startCountdown();
+    return off;
+  }
+
+  /** Subscribes to the page's events; returns the unsubscribe for when the page goes away. */
+  setupEventBus(): () => void {
+    const offs = [
+      eventBus.on(dismissBottomSheet, () => {
+        this.selectedSheet = -1;
+        this.redraw();
+      }),
+      eventBus.on(startTimer, (event) => {
+        if (event.running) this.startCountdown();
+        else C.timer?.cancel();
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }
+
+  _createInterstitialAd(): void {
+    platform.ads.loadInterstitial(
+      interstitialAdUnitId(),
+      {},
+      {
+        onAdLoaded: (ad: InterstitialAd) => {
+          if (!this.isReady) void ad.show().catch(() => {});
+          this.isReady = true;
+          ad.fullScreenContentCallback = {
+            onAdShowedFullScreenContent: () => {},
+            onAdDismissedFullScreenContent: () => this.deal(),
+            onAdFailedToShowFullScreenContent: () => this.deal(),
+          };
+        },
+      },
+    );
+  }
+
+  /** Start-up is over: music from the first track's start, and the page instead of the splash. */
+  deal(): void {
+    void AudioTool.start();
+    C.start = true;
+    this.redraw();
+  }
+
+  private onStartupTimeout(): void {
+    if (this.isReady) return;
+    this.isReady = true;
+    void AudioTool.start();
+    C.start = true;
+    this.redraw();
+  }
+
+  startCountdown(): void {
+    C.timer = platform.timers.periodic(COUNTDOWN_PERIOD_MS, (timer: Timer) => {
+      C.timeValue -= 1;
+      if (C.timeValue === 0) {
+        timer.cancel();
+        void AudioTool.player.pause().catch(() => {});
+      }
+      eventBus.fire(new refreshTime());
+    });
+  }
+
+  /** A tap on bottom-bar button index. */
+  onBottomItem(index: number): void {
+    const frame = this.frameKey.current;
+    if (index === this.selectedSheet) {
+      this.selectedSheet = -1;
+      frame?.closeBottomSheet();
+    } else {
+      this.selectedSheet = index;
+      const SheetView = this.sheets[index];
+      frame?.showBottomSheet(<SheetView key={++this.openings} />);
+    }
+    this.redraw();
+  }
+}
+
+interface BottomItemProps {
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+  su: ScreenUtil;
+}
+
+/** One bottom-bar button: white while its sheet is the selected one, grey otherwise. */
+function BottomItem({ index, selected, onTap, su }: BottomItemProps) {
+  const { icon: Icon, label } = BOTTOM_ITEMS[index];
+  return (
+    <div style={{ padding: `${su.h(2)}px 0`, background: 'transparent' }}>
+      <IconButton
+        aria-label={label}
+        aria-pressed={selected}
+        onClick={() => onTap(index)}
+        sx={{ color: selected ? Colors.white : Colors.grey, padding: '8px' }}
+      >
+        <Icon sx={{ fontSize: su.r(38), display: 'block' }} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The home page: the splash during start-up, then the illusion with its bottom bar and sheets. */
+export function MyHomePage() {
+  const frameKey = useRef<PageFrameHandle>(null);
+  // What the last redraw saw: the page shows the state as of its latest redraw, no later.
+  const [shown, setShown] = useState({ isReady: false, selectedSheet: -1 });
+  const [state] = useState(() => {
+    const page: MyHomePageState = new MyHomePageState(() => {
+      setShown({ isReady: page.isReady, selectedSheet: page.selectedSheet });
+    }, frameKey);
+    return page;
+  });
+  const su = useScreen();
+
+  useEffect(() => state.mount(), [state]);
+  const onTap = (index: number) => state.onBottomItem(index);
+
+  if (!shown.isReady) {
+    return (
+      <img
+        src={imgPath('loading')}
+        alt=""
+        data-testid="splash"
+        draggable={false}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          background: '#000',
+        }}
+      />
+    );
+  }
+
+  return (
+    <PageFrame
+      ref={frameKey}
+      body={<ContentView />}
+      bottomBar={
+        <nav
+          aria-label="Sheets"
+          style={{
+            background: Colors.black,
+            display: 'flex',
+            flexDirection: 'row',
+            justifyContent: 'space-around',
+            alignItems: 'center',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          {[0, 1, 2].map((index) => (
+            <BottomItem
+              key={index}
+              index={index}
+              selected={index === shown.selectedSheet}
+              onTap={onTap}
+              su={su}
+            />
+          ))}
+        </nav>
+      }
+    />
+  );
+}

@@ -1,0 +1,19 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { platform } from './platform';
+
+/** Starts the app and returns; it waits for nothing. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  void platform.ads.initialize().catch(() => {});
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  void platform.preferences.obtain();
+}
+
+main();

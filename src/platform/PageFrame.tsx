@@ -1,0 +1,151 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+
+/** Opens and closes the page's one persistent bottom sheet. */
+export interface PageFrameHandle {
+  /** Shows content as the page's bottom sheet, replacing any open one; each call builds it afresh. */
+  showBottomSheet(content: ReactNode): void;
+  /** Closes the open sheet, if any. Fires nothing. */
+  closeBottomSheet(): void;
+  readonly hasBottomSheet: boolean;
+}
+
+/** What a sheet gets from the frame that shows it. */
+export interface SheetHost {
+  /** Closes this sheet (does nothing once it is no longer the open one). */
+  close(): void;
+}
+
+const SheetHostContext = createContext<SheetHost>({ close() {} });
+
+export function useSheetHost(): SheetHost {
+  return useContext(SheetHostContext);
+}
+
+const HISTORY_MARK = 'driftwellSheet';
+
+function historyHasMark(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && HISTORY_MARK in state;
+}
+
+interface OpenSheet {
+  id: number;
+  content: ReactNode;
+}
+
+interface PageFrameProps {
+  ref?: Ref<PageFrameHandle>;
+  body: ReactNode;
+  bottomBar: ReactNode;
+  background?: string;
+}
+
+/**
+ * A page: the body, a bottom bar, and one sheet slot over the body. The back action (browser back;
+ * on Android the back button, which walks the same history) closes an open sheet, as a pop of the
+ * navigation stack does, without telling the app.
+ */
+export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFrameProps) {
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const sheetRef = useRef<OpenSheet | null>(null);
+  const nextId = useRef(1);
+  /** popstate events caused by our own history.back(), to be ignored. */
+  const ownPops = useRef(0);
+  /** A sheet opened while one of our own pops was still on its way: mark history once it lands. */
+  const pushAfterPop = useRef(false);
+
+  const apply = useCallback((next: OpenSheet | null) => {
+    sheetRef.current = next;
+    setSheet(next);
+  }, []);
+
+  const dropHistoryEntry = useCallback(() => {
+    if (historyHasMark()) {
+      ownPops.current++;
+      window.history.back();
+    }
+  }, []);
+
+  const close = useCallback(
+    (id?: number) => {
+      const open = sheetRef.current;
+      if (open === null || (id !== undefined && open.id !== id)) return;
+      apply(null);
+      dropHistoryEntry();
+    },
+    [apply, dropHistoryEntry],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showBottomSheet(content: ReactNode) {
+        const wasOpen = sheetRef.current !== null;
+        apply({ id: nextId.current++, content });
+        if (wasOpen) return;
+        if (ownPops.current > 0) pushAfterPop.current = true;
+        else if (!historyHasMark()) window.history.pushState({ [HISTORY_MARK]: true }, '');
+      },
+      closeBottomSheet() {
+        close();
+      },
+      get hasBottomSheet() {
+        return sheetRef.current !== null;
+      },
+    }),
+    [apply, close],
+  );
+
+  useEffect(() => {
+    const onPop = () => {
+      if (ownPops.current > 0) {
+        ownPops.current--;
+        if (ownPops.current === 0 && pushAfterPop.current) {
+          pushAfterPop.current = false;
+          if (sheetRef.current !== null && !historyHasMark()) {
+            window.history.pushState({ [HISTORY_MARK]: true }, '');
+          }
+        }
+        return;
+      }
+      if (sheetRef.current !== null) apply(null);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [apply]);
+
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+        {body}
+        {sheet && (
+          <SheetHostContext.Provider key={sheet.id} value={{ close: () => close(sheet.id) }}>
+            <div data-testid="bottom-sheet" style={{ position: 'absolute', inset: 0 }}>
+              {sheet.content}
+            </div>
+          </SheetHostContext.Provider>
+        )}
+      </div>
+      <div style={{ flex: '0 0 auto' }}>{bottomBar}</div>
+    </div>
+  );
+}

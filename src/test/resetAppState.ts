@@ -1,0 +1,22 @@
+import { C } from '../common/commonInform';
+import { eventBus } from '../common/eventBus';
+import { resetPlatform } from '../platform';
+import { AudioTool } from '../tool/audioTool';
+
+/** Back to launch values: the shared state, the engine, the bus and the platform. */
+export function resetAppState(): void {
+  C.selIndex = 0;
+  C.selMusicIndex = 0;
+  C.start = true;
+  C.isLoop = false;
+  C.timeValue = 60;
+  C.timer?.cancel();
+  C.timer = null;
+  (C as unknown as { _musicList: unknown })._musicList = null;
+  const tool = AudioTool as unknown as { _player: unknown; _cache: unknown; subscribed: boolean };
+  tool._player = null;
+  tool._cache = null;
+  tool.subscribed = false;
+  (eventBus as unknown as { subscriptions: unknown[] }).subscriptions = [];
+  resetPlatform();
+}
