@@ -1,0 +1,52 @@
+import type { Page, Route } from '@playwright/test';
+
+/** A mono 16-bit PCM WAV of a quiet sine, `seconds` long: a short stand-in track. */
+export function wavTone(seconds: number, frequency = 440, sampleRate = 8000): Buffer {
+  const samples = Math.max(1, Math.round(seconds * sampleRate));
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const fade = Math.min(1, i / 80, (samples - 1 - i) / 80);
+    data.writeInt16LE(
+      Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 6000 * fade),
+      i * 2,
+    );
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8);
+  header.write('fmt ', 12);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** Serves every track as a short tone, so that track endings come within a test's time. */
+export async function serveShortTracks(page: Page, seconds = 0.6): Promise<void> {
+  const body = wavTone(seconds);
+  await page.route('**/assets/music/*.mp3', (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body }),
+  );
+}
+
+/** The src of the app's one music player, relative to the site. */
+export async function musicSource(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.querySelector('audio[data-role="music"]') as HTMLAudioElement | null;
+    return el ? el.getAttribute('src') : null;
+  });
+}
+
+export async function musicPaused(page: Page): Promise<boolean | null> {
+  return page.evaluate(() => {
+    const el = document.querySelector('audio[data-role="music"]') as HTMLAudioElement | null;
+    return el ? el.paused : null;
+  });
+}

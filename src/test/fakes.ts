@@ -1,0 +1,130 @@
+import { vi } from 'vitest';
+import type { AudioCache, AudioPlatform, AudioPlayer } from '../platform/audioPlayer';
+import type {
+  AdRequest,
+  InterstitialAd,
+  InterstitialAdLoadCallback,
+  MobileAdsClient,
+} from '../platform/mobileAds';
+import type { PreferenceStore } from '../platform/sharedPreferences';
+
+/** Every call made to the audio platform, in order, e.g. "stop", "play 3.mp3", "pause". */
+export type AudioLog = string[];
+
+export class FakeAudioPlayer implements AudioPlayer {
+  /** What the next stop answers; a function may throw or answer per call. */
+  stopAnswer: () => number | Promise<number> = () => 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly log: AudioLog = []) {}
+
+  async stop(): Promise<number> {
+    this.log.push('stop');
+    return this.stopAnswer();
+  }
+  async pause(): Promise<void> {
+    this.log.push('pause');
+  }
+  async resume(): Promise<void> {
+    this.log.push('resume');
+  }
+  onComplete(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get completionListeners(): number {
+    return this.listeners.size;
+  }
+  /** The current file played to its end. */
+  complete(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeAudioCache implements AudioCache {
+  fixedPlayer: AudioPlayer | null = null;
+  failPlays = false;
+  constructor(
+    readonly prefix: string,
+    readonly log: AudioLog,
+  ) {}
+  async play(fileName: string): Promise<void> {
+    this.log.push(`play ${fileName}`);
+    if (this.failPlays) throw new Error('cannot play');
+  }
+}
+
+export class FakeAudioPlatform implements AudioPlatform {
+  readonly log: AudioLog = [];
+  readonly players: FakeAudioPlayer[] = [];
+  readonly caches: FakeAudioCache[] = [];
+  createPlayer(): FakeAudioPlayer {
+    const p = new FakeAudioPlayer(this.log);
+    this.players.push(p);
+    return p;
+  }
+  createCache(prefix: string): FakeAudioCache {
+    const c = new FakeAudioCache(prefix, this.log);
+    this.caches.push(c);
+    return c;
+  }
+  get player(): FakeAudioPlayer {
+    return this.players[0];
+  }
+}
+
+export class FakeInterstitialAd implements InterstitialAd {
+  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'] = null;
+  shown = 0;
+  async show(): Promise<void> {
+    this.shown++;
+  }
+  dismiss(): void {
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+  }
+  failToShow(): void {
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(new Error('no fill'));
+  }
+}
+
+/** An ads client whose load completes only when the test says so. */
+export class FakeMobileAds implements MobileAdsClient {
+  initialized = 0;
+  requests: { adUnitId: string; request: AdRequest; callback: InterstitialAdLoadCallback }[] = [];
+  async initialize(): Promise<void> {
+    this.initialized++;
+  }
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ): void {
+    this.requests.push({ adUnitId, request, callback });
+  }
+  /** Completes the latest load with a new ad. */
+  load(): FakeInterstitialAd {
+    const ad = new FakeInterstitialAd();
+    this.requests.at(-1)?.callback.onAdLoaded(ad);
+    return ad;
+  }
+}
+
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, boolean>();
+  isReady = true;
+  writes: [string, boolean][] = [];
+  obtain = vi.fn(async () => {});
+  getBool(key: string): boolean {
+    return this.isReady ? (this.values.get(key) ?? false) : false;
+  }
+  setBool(key: string, value: boolean): void {
+    if (!this.isReady) return;
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}
+
+/** Lets every queued event delivery and settled promise run. */
+export async function flushMicrotasks(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
