@@ -22,6 +22,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     trace: 'off',
+    // The offline tests allow the service worker; elsewhere precaching all content would only slow runs.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [
