@@ -115,7 +115,14 @@ class PeriodicTimer implements Timer {
     const owed = Math.floor((this.clock.now() - this.startedAt) / this.period);
     while (this.active && this.ticks < owed) {
       this.ticks++;
-      this.callback(this);
+      try {
+        this.callback(this);
+      } catch (error) {
+        // A failing tick must not end the countdown: report it and keep time.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
     }
     if (this.active) this.schedule();
   }
