@@ -29,7 +29,7 @@ describe('AudioTool.start', () => {
 
   it('plays the index as it is when the stop answers, so two quick changes both play the latest', async () => {
     const answers: ((n: number) => void)[] = [];
-    AudioTool.player;
+    void AudioTool.player;
     audio.player.stopAnswer = () => new Promise<number>((resolve) => answers.push(resolve));
     C.selMusicIndex = 2;
     const first = AudioTool.start();
@@ -45,7 +45,7 @@ describe('AudioTool.start', () => {
     ['answers 0', () => 0],
     ['answers nothing useful', () => -1],
   ])('plays nothing when stop %s, and still subscribes once', async (_label, answer) => {
-    AudioTool.player;
+    void AudioTool.player;
     audio.player.stopAnswer = answer;
     await AudioTool.start();
     expect(audio.log).toEqual(['stop']);
@@ -53,7 +53,7 @@ describe('AudioTool.start', () => {
   });
 
   it('rejects without subscribing when stop throws; a later start subscribes', async () => {
-    AudioTool.player;
+    void AudioTool.player;
     audio.player.stopAnswer = () => {
       throw new Error('player gone');
     };
@@ -66,7 +66,7 @@ describe('AudioTool.start', () => {
   });
 
   it('survives a play that fails: silence, no move to the next track', async () => {
-    AudioTool.cache;
+    void AudioTool.cache;
     audio.caches[0].failPlays = true;
     await AudioTool.start();
     await flushMicrotasks();
