@@ -42,8 +42,11 @@ describe('event bus delivery', () => {
   ])('a %s reaches only subscribers of its own class', async (name, event) => {
     const bus = new EventBus();
     const heard: string[] = [];
-    const classes = [dismissBottomSheet, startTimer, dealMusic, refreshTime, attension];
-    for (const cls of classes) bus.on(cls, () => heard.push(cls.name));
+    bus.on(dismissBottomSheet, () => heard.push('dismissBottomSheet'));
+    bus.on(startTimer, () => heard.push('startTimer'));
+    bus.on(dealMusic, () => heard.push('dealMusic'));
+    bus.on(refreshTime, () => heard.push('refreshTime'));
+    bus.on(attension, () => heard.push('attension'));
     bus.fire(event);
     await flushMicrotasks();
     expect(heard).toEqual([name]);
