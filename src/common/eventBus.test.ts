@@ -9,6 +9,11 @@ import {
 } from './eventBus';
 import { flushMicrotasks } from '../test/fakes';
 
+interface NodeEmitter {
+  on(event: string, listener: (e: unknown) => void): void;
+  off(event: string, listener: (e: unknown) => void): void;
+}
+
 describe('event bus delivery', () => {
   it('delivers only after the firing code has returned', async () => {
     const bus = new EventBus();
@@ -103,14 +108,16 @@ describe('event bus delivery', () => {
     bus.on(refreshTime, () => seen.push('kept'));
     const errors: unknown[] = [];
     const onError = (e: unknown) => errors.push(e);
-    process.on('uncaughtException', onError);
+    // Vitest runs these tests in Node, where an error thrown from a microtask surfaces here.
+    const proc = (globalThis as unknown as { process: NodeEmitter }).process;
+    proc.on('uncaughtException', onError);
     try {
       bus.fire(new refreshTime());
       off();
       await flushMicrotasks();
       await new Promise((r) => setTimeout(r, 0));
     } finally {
-      process.off('uncaughtException', onError);
+      proc.off('uncaughtException', onError);
     }
     expect(seen).toEqual(['kept']);
     expect(errors).toHaveLength(1);
