@@ -1,20 +1,211 @@
-import { C, gifPath } from '../common/commonInform';
-import { dismissBottomSheet } from '../common/eventBus';
+import { useEffect, useId, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { C, gifPath, ILLUSION_COUNT, LAST_ILLUSION } from '../common/commonInform';
+import { Colors } from '../common/colors';
+import { attension, dismissBottomSheet } from '../common/eventBus';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
+import { S } from '../l10n/S';
+import { platform } from '../platform';
+import { useScreen } from '../platform/screenUtil';
+import { GaplessPicture, type PictureFit } from './illusion/GaplessPicture';
+import {
+  useTapAndHorizontalDrag,
+  type ScreenPosition,
+  type TapAndHorizontalDragHandlers,
+} from './illusion/tapAndHorizontalDrag';
 
-/** The full-screen illusion on black. */
+/** The preference that records that the first-use hint was acknowledged. */
+export const ATTENSION_KEY = 'attension';
+
+/** What the view would show for one illusion; describing it costs no loading or decoding. */
+export interface IllusionFrame {
+  readonly index: number;
+  readonly src: string;
+  readonly alt: string;
+  readonly fit: PictureFit;
+}
+
+/** The illusion view's own fields, kept for the view's life. */
+export class ContentViewState implements TapAndHorizontalDragHandlers {
+  /** One entry per illusion, rebuilt on every redraw with the current fit mode. */
+  frames: IllusionFrame[] = [];
+  /** false: the whole picture (contain); true: the picture covers the box (cover). */
+  coverFit = false;
+  /** Where the latest horizontal drag was recognised. */
+  dragStart: ScreenPosition | null = null;
+  /** Where the pointer was at the latest drag update. */
+  dragLast: ScreenPosition | null = null;
+  showHint = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** Rebuilds `frames` and answers the entry to put on screen. */
+  build(): IllusionFrame {
+    const fit: PictureFit = this.coverFit ? 'cover' : 'contain';
+    this.frames = [];
+    for (let i = 0; i < ILLUSION_COUNT; i++) {
+      this.frames.push({ index: i, src: gifPath(i), alt: `Illusion ${i + 1}`, fit });
+    }
+    return this.frames[C.selIndex] ?? this.frames[0];
+  }
+
+  onTap(): void {
+    this.coverFit = !this.coverFit;
+    this.redraw();
+  }
+
+  onHorizontalDragStart(position: ScreenPosition): void {
+    this.dragStart = position;
+  }
+
+  onHorizontalDragUpdate(position: ScreenPosition): void {
+    this.dragLast = position;
+  }
+
+  /** The swipe: only the sign of the sideways travel counts; the positions are kept. */
+  onHorizontalDragEnd(): void {
+    if (this.dragStart === null || this.dragLast === null) return;
+    const diff = this.dragStart.x - this.dragLast.x;
+    this.step(diff > 0);
+  }
+
+  /** One illusion on (the finger went left) or back, wrapping at both ends. */
+  step(forward: boolean): void {
+    if (forward) {
+      C.selIndex = C.selIndex + 1;
+      if (C.selIndex > LAST_ILLUSION) C.selIndex = 0;
+    } else {
+      C.selIndex = C.selIndex - 1;
+      if (C.selIndex < 0) C.selIndex = LAST_ILLUSION;
+    }
+    this.redraw();
+  }
+
+  onAttension(): void {
+    this.showHint = true;
+    this.redraw();
+  }
+
+  /** "OK" in the hint: remembered for good (the write is not waited for), and the hint goes. */
+  onHintOk(): void {
+    platform.preferences.setBool(ATTENSION_KEY, true);
+    this.showHint = false;
+    this.redraw();
+  }
+}
+
+/** Keys typed into these belong to them, not to the illusion. */
+function ownsArrowKeys(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return (
+    target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !==
+      null || target.closest('[role="slider"]') !== null
+  );
+}
+
+/** The page body: the chosen illusion full-screen on black, with the first-use hint over it. */
 export function ContentView() {
   const redraw = useRedraw();
-  useEvent(dismissBottomSheet, redraw);
+  const [view] = useState(() => new ContentViewState(redraw));
+  const su = useScreen();
+  const okRef = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+
+  useEvent(dismissBottomSheet, () => redraw());
+  useEvent(attension, () => view.onAttension());
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      if (ownsArrowKeys(e.target)) return;
+      e.preventDefault();
+      view.step(e.key === 'ArrowRight');
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [view]);
+
+  const pointer = useTapAndHorizontalDrag(view, (target) =>
+    target instanceof Node ? (okRef.current?.contains(target) ?? false) : false,
+  );
+
+  const entry = view.build();
+  const showHint = view.showHint;
+
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <img
-        src={gifPath(C.selIndex)}
-        alt={`Illusion ${C.selIndex + 1}`}
-        draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-      />
+    <div
+      data-testid="illusion-view"
+      {...pointer}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <GaplessPicture src={entry.src} alt={entry.alt} fit={entry.fit} fullWidth={showHint} />
+      {showHint && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            // The layer lets every touch through to the view; only the dialog's option is its own.
+            pointerEvents: 'none',
+          }}
+        >
+          <Paper
+            role="dialog"
+            aria-modal="false"
+            aria-labelledby={titleId}
+            elevation={24}
+            sx={{
+              pointerEvents: 'auto',
+              m: 4,
+              minWidth: 280,
+              maxWidth: 560,
+              pt: 3,
+              pb: 2,
+            }}
+          >
+            <Typography id={titleId} variant="h6" component="h2" sx={{ px: 3, pb: 2 }}>
+              {S.current.attension}
+            </Typography>
+            <Button
+              ref={okRef}
+              autoFocus
+              fullWidth
+              color="inherit"
+              onClick={() => view.onHintOk()}
+              sx={{
+                justifyContent: 'flex-start',
+                px: 3,
+                py: 1,
+                borderRadius: 0,
+                textTransform: 'none',
+                fontWeight: 400,
+                fontSize: su.sp(18),
+                lineHeight: 1.4,
+                color: Colors.black87,
+              }}
+            >
+              OK
+            </Button>
+          </Paper>
+        </div>
+      )}
     </div>
   );
 }
