@@ -50,3 +50,15 @@ export async function musicPaused(page: Page): Promise<boolean | null> {
     return el ? el.paused : null;
   });
 }
+
+/**
+ * Opens the app under Playwright's clock and skips the six-second start-up: waits for the splash
+ * (the start-up timer exists from then on), runs the clock past it, and waits for the bottom bar.
+ */
+export async function openApp(page: Page, path = './'): Promise<void> {
+  await page.clock.install();
+  await page.goto(path);
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.clock.runFor(6500);
+  await page.getByRole('button', { name: 'Player' }).waitFor();
+}
