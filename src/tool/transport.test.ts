@@ -1,0 +1,186 @@
+import { describe, expect, it, vi } from 'vitest';
+import { C } from '../common/commonInform';
+import { dealMusic, eventBus, startTimer } from '../common/eventBus';
+import { installPlatform } from '../platform';
+import type { Timer } from '../platform/timer';
+import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
+import {
+  newTransportState,
+  next,
+  playPause,
+  previous,
+  sliderChange,
+  sliderChangeEnd,
+  wholeMinutes,
+} from './transport';
+
+/**
+ * One log of everything in the order it was asked for: player calls as the fake audio records
+ * them, and each event at the moment it is fired (not when it is delivered).
+ */
+function setup() {
+  const audio = new FakeAudioPlatform();
+  installPlatform({ audio });
+  const log = audio.log;
+  const fire = eventBus.fire.bind(eventBus);
+  vi.spyOn(eventBus, 'fire').mockImplementation((event: object) => {
+    if (event instanceof startTimer) log.push(`startTimer ${event.running}`);
+    else if (event instanceof dealMusic) log.push('dealMusic');
+    else log.push(event.constructor.name);
+    fire(event);
+  });
+  return { audio, log, state: newTransportState() };
+}
+
+/**
+ * A countdown that the home page would cancel when a stop request is delivered, so reading it
+ * before delivery and after gives different answers.
+ */
+function countdown(active: boolean): Timer {
+  const timer = {
+    isActive: active,
+    cancel() {
+      timer.isActive = false;
+    },
+  };
+  eventBus.on(startTimer, (event) => {
+    if (!event.running) C.timer?.cancel();
+  });
+  return timer;
+}
+
+describe('previous and next', () => {
+  it.each([
+    ['next', next, 11, 0],
+    ['next', next, 0, 1],
+    ['previous', previous, 0, 11],
+    ['previous', previous, 5, 4],
+  ])('%s on track %i while playing starts track %i', async (_name, action, from, to) => {
+    const { log, state } = setup();
+    C.selMusicIndex = from;
+    action(state);
+    expect(C.selMusicIndex).toBe(to);
+    await flushMicrotasks();
+    expect(log).toEqual(['stop', 'dealMusic', `play ${to}.mp3`]);
+    expect(state.needsRestart).toBe(false);
+  });
+
+  it('while paused stops the player, and the next play starts the new track from its start', async () => {
+    const { log, state } = setup();
+    C.start = false;
+    next(state);
+    await flushMicrotasks();
+    expect(log).toEqual(['stop', 'dealMusic']);
+    expect(C.start).toBe(false);
+    expect(state.needsRestart).toBe(true);
+
+    log.length = 0;
+    playPause(state);
+    await flushMicrotasks();
+    expect(log).toEqual(['startTimer true', 'stop', 'play 1.mp3']);
+    expect(state.needsRestart).toBe(false);
+
+    // Once restarted, pause and play are plain pause and resume again.
+    log.length = 0;
+    playPause(state);
+    playPause(state);
+    await flushMicrotasks();
+    expect(log).toEqual(['startTimer false', 'pause', 'startTimer true', 'resume']);
+  });
+});
+
+describe('play/pause', () => {
+  it.each([
+    ['playing', true, 60, false, ['startTimer false', 'pause']],
+    ['paused', false, 60, true, ['startTimer true', 'resume']],
+    // The countdown paused the music at zero but left C.start true.
+    ['stopped by the countdown at 0 minutes', true, 0, false, ['startTimer false', 'pause']],
+    ['paused with 0 minutes left', false, 0, false, []],
+  ])('when %s', async (_name, start, minutes, startAfter, expected) => {
+    const { log, state } = setup();
+    C.start = start;
+    C.timeValue = minutes;
+    playPause(state);
+    await flushMicrotasks();
+    expect(C.start).toBe(startAfter);
+    expect(log).toEqual(expected);
+  });
+
+  it('at 0 minutes further taps do nothing until the slider is raised', async () => {
+    const { log, state } = setup();
+    C.timeValue = 0;
+    playPause(state);
+    playPause(state);
+    playPause(state);
+    await flushMicrotasks();
+    expect(log).toEqual(['startTimer false', 'pause']);
+    expect(C.start).toBe(false);
+  });
+});
+
+describe('slider', () => {
+  it.each([
+    [59.99, 59],
+    [120, 120],
+    [0.4, 0],
+    [-3, 0],
+    [500, 120],
+    [Infinity, 120],
+  ])('%f is %i whole minutes', (v, minutes) => {
+    expect(wholeMinutes(v)).toBe(minutes);
+  });
+
+  it.each([
+    [true, 59.99, 59, []],
+    [true, 2, 2, []],
+    [true, 1.9, 1, ['startTimer false']],
+    [true, 0, 0, ['startTimer false']],
+    [false, 0.5, 0, ['startTimer false']],
+    [false, 75.2, 75, []],
+  ])('a change with playback %s to %f sets %i minutes', (start, v, minutes, expected) => {
+    const { log } = setup();
+    C.start = start;
+    sliderChange(v);
+    expect(C.timeValue).toBe(minutes);
+    expect(log).toEqual(expected);
+  });
+
+  it('ignores a value that is not a number', () => {
+    const { log } = setup();
+    sliderChange(Number.NaN);
+    sliderChangeEnd(Number.NaN);
+    expect(C.timeValue).toBe(60);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    [30, true, []],
+    [30, false, ['startTimer true', 'resume']],
+    [1.4, false, ['startTimer false', 'pause', 'startTimer true', 'resume']],
+    [0.7, false, ['startTimer false', 'pause']],
+    [1.4, true, ['startTimer false', 'pause']],
+    [0, true, ['startTimer false', 'pause']],
+  ])(
+    'the end of a change to %f with the countdown active %s while playing',
+    async (v, active, expected) => {
+      const { log } = setup();
+      C.timer = countdown(active);
+      sliderChange(v);
+      log.length = 0;
+      sliderChangeEnd(v);
+      expect(log).toEqual(expected);
+      await flushMicrotasks();
+      expect(log).toEqual(expected);
+      // The button keeps showing pause: raising the slider again brings the music back.
+      expect(C.start).toBe(true);
+    },
+  );
+
+  it.each([30, 1, 0])('the end of a change to %i while paused does nothing', (v) => {
+    const { log } = setup();
+    C.start = false;
+    C.timer = countdown(false);
+    sliderChangeEnd(v);
+    expect(log).toEqual([]);
+  });
+});
