@@ -1,0 +1,23 @@
+import type { MessageLookup } from '../../platform/intl';
+import type { Messages } from '../messages';
+
+/** The English texts. */
+export class MessagesEn implements MessageLookup {
+  readonly localeName = 'en';
+  readonly messages: Messages = {
+    Fire: 'Fire',
+    mushishi: 'mushishi',
+    Whispers: 'Whispers',
+    Quiet: 'Quiet',
+    Grace: 'Grace',
+    Relief: 'Relief',
+    Cure: 'Cure',
+    Love: 'Love',
+    Blackhole: 'BlackHole',
+    Universe: 'Universe',
+    Rain: 'Rain',
+    Stream: 'Stream',
+    Choose: 'Choose music',
+    attension: 'Click to display in full screen, swipe left and right to switch',
+  };
+}

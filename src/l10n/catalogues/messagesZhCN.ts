@@ -1,0 +1,23 @@
+import type { MessageLookup } from '../../platform/intl';
+import type { Messages } from '../messages';
+
+/** The Simplified Chinese texts. */
+export class MessagesZhCN implements MessageLookup {
+  readonly localeName = 'zh_CN';
+  readonly messages: Messages = {
+    Fire: '烧火',
+    mushishi: '虫师',
+    Whispers: '白噪',
+    Quiet: '安静',
+    Grace: '优美',
+    Relief: '舒缓',
+    Cure: '治愈',
+    Love: '小爱',
+    Blackhole: '虫鸣',
+    Universe: '减压',
+    Rain: '下雨',
+    Stream: '流水',
+    Choose: '选择音乐',
+    attension: '点击全屏展示，左右滑动切换',
+  };
+}
