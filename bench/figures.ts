@@ -1,0 +1,390 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import {
+  collectGarbage,
+  openSession,
+  refUrl,
+  swipe,
+  waitForAppStart,
+  type Session,
+} from './lib/browser';
+
+export type Side = 'app' | 'ref';
+
+/** One measured quantity; each run returns one or more samples of it. */
+export interface Figure {
+  id: number;
+  title: string;
+  unit: string;
+  digits: number;
+  reference: string;
+  run(browser: Browser, base: string, side: Side): Promise<number[]>;
+}
+
+interface BenchWindow {
+  __bench: {
+    lcp: { t: number; url: string }[];
+    lastPointerUp: number | null;
+    shownAt: number | null;
+    violations: string[];
+    watch(k: number): void;
+  };
+  __refToggle(): void;
+  __refStart(): Promise<void>;
+}
+declare const window: BenchWindow & Window;
+
+/** Notes printed under the figures: anything odd seen while measuring. */
+export const notes: string[] = [];
+function note(text: string): void {
+  if (!notes.includes(text)) notes.push(text);
+}
+
+async function withSession<T>(
+  browser: Browser,
+  shortTracks: boolean,
+  body: (s: Session) => Promise<T>,
+): Promise<T> {
+  const session = await openSession(browser, shortTracks);
+  try {
+    return await body(session);
+  } finally {
+    const violations = await session.page
+      .evaluate(() => window.__bench?.violations ?? [])
+      .catch(() => [] as string[]);
+    for (const v of violations) note(`CSP violation: ${v}`);
+    await session.close();
+  }
+}
+
+async function startSide(page: Page, base: string, side: Side, refPage: string): Promise<void> {
+  if (side === 'app') {
+    await page.goto(base);
+    await waitForAppStart(page);
+  } else {
+    await page.goto(refUrl(base, refPage));
+  }
+}
+
+// ---------------------------------------------------------------- 1. splash painted
+
+interface LoadedResource {
+  name: string;
+  responseEnd: number;
+}
+
+async function splashPaint(page: Page): Promise<{ t: number; resources: LoadedResource[] }> {
+  const handle = await page.waitForFunction(
+    () => window.__bench.lcp.find((e) => e.url.includes('loading.png'))?.t ?? null,
+    null,
+    { timeout: 15_000, polling: 50 },
+  );
+  const t = (await handle.jsonValue()) as number;
+  const resources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  return { t, resources };
+}
+
+/** Code and styles the app loaded before its splash was painted, from the first app run. */
+let firstPaintResources: string[] | null = null;
+
+const splash: Figure = {
+  id: 1,
+  title: 'navigation → splash painted',
+  unit: 'ms',
+  digits: 0,
+  reference: 'a page with only the splash picture',
+  run: (browser, base, side) =>
+    withSession(browser, false, async ({ page }) => {
+      await page.goto(side === 'app' ? base : refUrl(base, 'splash.html'), {
+        waitUntil: 'commit',
+      });
+      const { t, resources } = await splashPaint(page);
+      if (side === 'app' && firstPaintResources === null) {
+        firstPaintResources = resources
+          .filter((r) => r.responseEnd <= t && /\.(m?js|css)(\?|$)/.test(r.name))
+          .map((r) => r.name);
+      }
+      return [t];
+    }),
+};
+
+// ---------------------------------------------------------------- 2. swipe → first frame
+
+const ILLUSIONS = 33;
+
+async function waitShown(page: Page, k: number): Promise<void> {
+  await page
+    .waitForFunction(() => window.__bench.shownAt !== null, null, {
+      timeout: 15_000,
+      polling: 50,
+    })
+    .catch(() => note(`illusion ${k} never came on screen within 15 s`));
+}
+
+const swipeFigure: Figure = {
+  id: 2,
+  title: 'swipe → new illusion on screen',
+  unit: 'ms',
+  digits: 0,
+  reference: 'a page swapping the same GIFs in one <img>',
+  run: (browser, base, side) =>
+    withSession(browser, false, async ({ page }) => {
+      await startSide(page, base, side, 'swap.html');
+      await page.evaluate(() => window.__bench.watch(0));
+      await waitShown(page, 0);
+      const samples: number[] = [];
+      for (let s = 1; s <= ILLUSIONS; s++) {
+        const k = s % ILLUSIONS;
+        await page.evaluate((i) => window.__bench.watch(i), k);
+        await swipe(page, 'left');
+        await waitShown(page, k);
+        const { shownAt, up } = await page.evaluate(() => ({
+          shownAt: window.__bench.shownAt,
+          up: window.__bench.lastPointerUp,
+        }));
+        samples.push(shownAt !== null && up !== null ? shownAt - up : NaN);
+        await page.waitForTimeout(200);
+      }
+      return samples;
+    }),
+};
+
+// ---------------------------------------------------------------- 3. main-thread busy time
+
+const BUSY_SECONDS = Number(process.env.BENCH_BUSY_SECONDS ?? 30);
+
+const busy: Figure = {
+  id: 3,
+  title: `main-thread busy while playing (${BUSY_SECONDS} s)`,
+  unit: 'ms/s',
+  digits: 1,
+  reference: 'a page showing the same GIF and playing the same track',
+  run: (browser, base, side) =>
+    withSession(browser, false, async ({ page, cdp }) => {
+      await startSide(page, base, side, 'swap.html?music=1');
+      await page.waitForTimeout(3000);
+      const playing = await page.evaluate(() =>
+        [...document.querySelectorAll('audio')].some((a) => !a.paused),
+      );
+      if (!playing) note(`busy time (${side}): no music was playing`);
+      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      const read = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+        return { task: get('TaskDuration'), at: get('Timestamp') };
+      };
+      const a = await read();
+      await page.waitForTimeout(BUSY_SECONDS * 1000);
+      const b = await read();
+      return [((b.task - a.task) / (b.at - a.at)) * 1000];
+    }),
+};
+
+// ---------------------------------------------------------------- 4. heap and DOM growth
+
+interface MemoryReading {
+  heap: number;
+  nodes: number;
+}
+
+async function readMemory(s: Session): Promise<MemoryReading> {
+  await collectGarbage(s.cdp);
+  const heap = await s.cdp.send('Runtime.getHeapUsage');
+  const dom = await s.cdp.send('Memory.getDOMCounters');
+  return { heap: heap.usedSize, nodes: dom.nodes };
+}
+
+const SWIPES = 100;
+const SHEETS = 50;
+const SHEET_BUTTONS = ['Illusions', 'Player', 'Music'];
+
+async function exerciseApp(page: Page): Promise<void> {
+  for (let i = 0; i < SWIPES; i++) await swipe(page, i % 4 === 3 ? 'right' : 'left');
+  for (let i = 0; i < SHEETS; i++) {
+    const name = SHEET_BUTTONS[i % 3];
+    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name: 'Close sheet' }).waitFor();
+    if (i % 2 === 0) {
+      await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
+    } else {
+      await page.getByRole('button', { name, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Close sheet' }).waitFor({ state: 'detached' });
+  }
+}
+
+async function exerciseRef(page: Page): Promise<void> {
+  for (let i = 0; i < SWIPES; i++) await swipe(page, i % 4 === 3 ? 'right' : 'left');
+  for (let i = 0; i < SHEETS * 2; i++) await page.evaluate(() => window.__refToggle());
+}
+
+/** Growth figures: heap then nodes, each in % from after start to after the workout. */
+const memoryRuns = new Map<Side, { before: MemoryReading; after: MemoryReading }[]>();
+
+const memory: Figure = {
+  id: 4,
+  title: `JS heap growth after ${SWIPES} swipes + ${SHEETS} sheets`,
+  unit: '%',
+  digits: 1,
+  reference: 'the same swaps in one <img> and a panel built and removed',
+  run: (browser, base, side) =>
+    withSession(browser, false, async (s) => {
+      await startSide(s.page, base, side, 'swap.html');
+      await s.page.waitForTimeout(1500);
+      const before = await readMemory(s);
+      await (side === 'app' ? exerciseApp(s.page) : exerciseRef(s.page));
+      await s.page.waitForTimeout(1500);
+      const after = await readMemory(s);
+      const runs = memoryRuns.get(side) ?? [];
+      runs.push({ before, after });
+      memoryRuns.set(side, runs);
+      return [((after.heap - before.heap) / before.heap) * 100];
+    }),
+};
+
+export function memoryDetail(side: Side): string {
+  const runs = memoryRuns.get(side) ?? [];
+  return runs
+    .map(
+      ({ before, after }) =>
+        `heap ${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB, ` +
+        `nodes ${before.nodes} → ${after.nodes} (${(((after.nodes - before.nodes) / before.nodes) * 100).toFixed(1)} %)`,
+    )
+    .join('; ');
+}
+
+export function nodeGrowth(side: Side): number[] {
+  return (memoryRuns.get(side) ?? []).map(
+    ({ before, after }) => ((after.nodes - before.nodes) / before.nodes) * 100,
+  );
+}
+
+// ---------------------------------------------------------------- 5. silence between tracks
+
+const GAPS = Number(process.env.BENCH_GAPS ?? 6);
+
+const gap: Figure = {
+  id: 5,
+  title: 'silence between tracks (2 s stand-in tracks)',
+  unit: 'ms',
+  digits: 0,
+  reference: 'two bare <audio> elements, ended → play',
+  run: (browser, base, side) =>
+    withSession(browser, true, async ({ page }) => {
+      await startSide(page, base, side, 'gap.html');
+      if (side === 'app')
+        await page.locator('audio[data-role="music"]').waitFor({ state: 'attached' });
+      const worklet = refUrl(base, 'gap-worklet.js');
+      await page.evaluate(async (moduleUrl) => {
+        const ctx = new AudioContext();
+        await ctx.audioWorklet.addModule(moduleUrl);
+        const probe = new AudioWorkletNode(ctx, 'gap-probe');
+        probe.connect(ctx.destination);
+        const gaps: number[] = [];
+        (window as unknown as { __gaps: number[] }).__gaps = gaps;
+        probe.port.onmessage = (e: MessageEvent<{ gap: number }>) => gaps.push(e.data.gap);
+        for (const el of document.querySelectorAll('audio')) {
+          ctx.createMediaElementSource(el).connect(probe);
+        }
+        await ctx.resume();
+      }, worklet);
+      if (side === 'ref') await page.evaluate(() => window.__refStart());
+      await page
+        .waitForFunction(
+          (n) => (window as unknown as { __gaps: number[] }).__gaps.length >= n,
+          GAPS,
+          {
+            timeout: GAPS * 4000 + 10_000,
+            polling: 200,
+          },
+        )
+        .catch(() => note(`silence (${side}): fewer than ${GAPS} track changes were heard`));
+      const gaps = await page.evaluate(() => (window as unknown as { __gaps: number[] }).__gaps);
+      return gaps.slice(0, GAPS).map((g) => g * 1000);
+    }),
+};
+
+// ---------------------------------------------------------------- 6. bytes shipped
+
+async function gzipBytes(urls: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const url of new Set(urls)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    total += gzipSync(body, { level: 9 }).length;
+  }
+  return total;
+}
+
+/** The app's total: every script and style loaded through start-up and the opening of each sheet. */
+async function appTotal(browser: Browser, base: string): Promise<string[]> {
+  return withSession(browser, false, async ({ page }) => {
+    await page.goto(base);
+    await waitForAppStart(page);
+    for (const name of SHEET_BUTTONS) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('button', { name: 'Close sheet' }).waitFor();
+      await page.waitForTimeout(500);
+    }
+    return page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(m?js|css)(\?|$)/.test(n)),
+    );
+  });
+}
+
+export const bytesDetail: string[] = [];
+
+/** The floor: React and ReactDOM rendering one picture, built by the same bundler. */
+async function floorBytes(): Promise<number> {
+  const { build } = await import('vite');
+  const { resolve } = await import('node:path');
+  const root = resolve(import.meta.dirname, 'floor');
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    build: { write: false, target: 'es2022', modulePreload: { polyfill: false } },
+  });
+  const outputs = Array.isArray(out) ? out : [out];
+  let total = 0;
+  for (const o of outputs) {
+    if (!('output' in o)) continue;
+    for (const item of o.output) {
+      if (item.type === 'chunk') total += gzipSync(item.code, { level: 9 }).length;
+      else if (item.fileName.endsWith('.css'))
+        total += gzipSync(Buffer.from(item.source), { level: 9 }).length;
+    }
+  }
+  return total;
+}
+
+const bytes: Figure = {
+  id: 6,
+  title: 'gzip JS+CSS before the splash is painted',
+  unit: 'kB',
+  digits: 1,
+  reference: 'React + ReactDOM rendering one <img> (the framework floor)',
+  async run(browser, base, side) {
+    if (side === 'ref') return [(await floorBytes()) / 1000];
+    if (firstPaintResources === null) await splash.run(browser, base, 'app');
+    const before = await gzipBytes(firstPaintResources ?? []);
+    const all = await appTotal(browser, base);
+    const total = await gzipBytes(all);
+    bytesDetail.length = 0;
+    bytesDetail.push(
+      `before splash: ${(firstPaintResources ?? []).length} files, ${(before / 1000).toFixed(1)} kB; ` +
+        `whole session: ${new Set(all).size} files, ${(total / 1000).toFixed(1)} kB`,
+    );
+    return [before / 1000];
+  },
+};
+
+export const FIGURES: readonly Figure[] = [splash, swipeFigure, busy, memory, gap, bytes];
+/** Deterministic figures need only one run a side. */
+export const SINGLE_RUN = new Set([6]);

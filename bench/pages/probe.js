@@ -1,0 +1,61 @@
+// Injected before any page script (app or reference) so that both are observed the same way.
+(() => {
+  const state = {
+    /** Largest-contentful-paint entries: when and what. */
+    lcp: [],
+    /** timeStamp of the latest pointerup, in the performance.now() time base. */
+    lastPointerUp: null,
+    /** The illusion index being waited for, and when it was first seen on screen. */
+    expect: null,
+    shownAt: null,
+    violations: [],
+  };
+  window.__bench = state;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        state.lcp.push({ t: e.renderTime || e.loadTime || e.startTime, url: e.url || '' });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no LCP support: the figure reports no value
+  }
+
+  addEventListener('pointerup', (e) => (state.lastPointerUp = e.timeStamp), { capture: true });
+  addEventListener('securitypolicyviolation', (e) =>
+    state.violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+  );
+
+  const GIF = /assets\/gif\/(\d+)\.gif(?:$|[?#])/;
+
+  function onScreen(img) {
+    if (!img.isConnected || !img.complete || img.naturalWidth === 0) return false;
+    const r = img.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2 || r.right <= 0 || r.bottom <= 0) return false;
+    if (r.left >= innerWidth || r.top >= innerHeight) return false;
+    return img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  }
+
+  // Runs only while something is awaited, so it adds no work to the idle measurements.
+  function scan(t) {
+    if (state.expect === null) return;
+    for (const img of document.images) {
+      const m = GIF.exec(img.currentSrc || img.src);
+      if (m && Number(m[1]) === state.expect && onScreen(img)) {
+        state.shownAt = t;
+        state.expect = null;
+        return;
+      }
+    }
+    requestAnimationFrame(scan);
+  }
+
+  /** Starts watching for illusion k to be on screen; bench code reads shownAt. */
+  state.watch = (k) => {
+    const idle = state.expect === null;
+    state.expect = k;
+    state.shownAt = null;
+    if (idle) requestAnimationFrame(scan);
+  };
+})();
