@@ -102,11 +102,15 @@ export function GifView() {
                   aspectRatio: '1 / 1',
                   width: '100%',
                   margin: 0,
-                  padding: 0,
                   boxSizing: 'border-box',
-                  border: current
-                    ? `${FRAME_WIDTH}px solid ${Colors.white70}`
-                    : `0 solid ${Colors.transparent}`,
+                  border: 0,
+                  // The frame is drawn in the padding, because browsers round border widths to
+                  // whole pixels and 1.5 would come out as 1. Other cells: a frame of width 0
+                  // in transparent, which insets nothing.
+                  padding: current ? FRAME_WIDTH : 0,
+                  boxShadow: `inset 0 0 0 ${current ? FRAME_WIDTH : 0}px ${
+                    current ? Colors.white70 : Colors.transparent
+                  }`,
                   borderRadius: 0,
                   background: Colors.black,
                   cursor: 'pointer',
