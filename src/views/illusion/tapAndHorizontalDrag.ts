@@ -50,7 +50,7 @@ export class TapAndHorizontalDragRecognizer {
 
   move(id: number, position: ScreenPosition): void {
     const t = this.tracked;
-    if (t === null || t.id !== id) return;
+    if (t === null || t.id !== id || t.phase === 'neither') return;
     if (t.phase === 'dragging') {
       this.handlers.onHorizontalDragUpdate(position);
       return;
