@@ -1,13 +1,53 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * What the built page may load: its own files only, and no inline script. Styles must allow inline
+ * <style> elements, because MUI's styling engine (emotion) writes its rules into <style> elements it
+ * creates at run time; a hash or nonce cannot cover rules made on the fly. frame-ancestors and
+ * report-uri are left out: a <meta> policy ignores them with a console error.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "media-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The policy as the page's first <meta>, in builds only: the dev server's hot reload runs inline code. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'driftwell-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset, ahead of everything the policy governs.
+      handler: (html) =>
+        html.replace(
+          /<meta charset="[^"]*"\s*\/?>/i,
+          (charset) =>
+            `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        ),
+    },
+  };
+}
 
 // Relative base: the same build is served from a web origin and from the phone app's local files.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    contentSecurityPolicy(),
     // The installable offline web app. The phone apps carry the same files but never register the
     // worker (src/platform/serviceWorker.ts checks the runtime), so the manifest and sw.js lie idle.
     VitePWA({
