@@ -2,6 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
+import { preferPlaybackAudioSession } from './platform/audioSession';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { startMediaControls } from './tool/mediaControls';
 
 /** Starts the app and returns; it waits for nothing. */
 export function main(): void {
@@ -14,6 +17,10 @@ export function main(): void {
     </StrictMode>,
   );
   void platform.preferences.obtain();
+  // The phone's own controls and screen-off playback, then (web only) the offline copy.
+  preferPlaybackAudioSession();
+  startMediaControls();
+  void registerServiceWorker();
 }
 
 main();

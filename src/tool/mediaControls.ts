@@ -1,0 +1,141 @@
+/**
+ * Lock-screen, notification and headset controls. They show the current track's title over the
+ * current illusion's thumbnail, with playing or paused as `C.start` says, and their buttons are the
+ * player sheet's own actions: the same state changes, events and guards (no play with 0 minutes on
+ * the sleep timer).
+ */
+import { C, thumbnailPath } from '../common/commonInform';
+import {
+  dealMusic,
+  dismissBottomSheet,
+  eventBus,
+  refreshTime,
+  startTimer,
+} from '../common/eventBus';
+import {
+  createMediaSession,
+  MEDIA_ACTIONS,
+  onPageHidden,
+  onPlaybackActivity,
+  type MediaAction,
+  type MediaPlaybackState,
+  type MediaSessionClient,
+} from '../platform/mediaSession';
+import { AudioTool } from './audioTool';
+import { newTransportState, next, playPause, previous, type TransportState } from './transport';
+
+const APP_NAME = 'Driftwell';
+/** The size the thumbnails are drawn at. */
+const THUMBNAIL_SIZE = '240x240';
+
+export interface MediaControlsSources {
+  session?: MediaSessionClient;
+  /** Calls back when the player starts, pauses or changes file; returns an unsubscribe. */
+  onPlaybackActivity?: (callback: () => void) => () => void;
+  /** Calls back when the page goes out of sight; returns an unsubscribe. */
+  onPageHidden?: (callback: () => void) => () => void;
+}
+
+export interface MediaControls {
+  /** Brings what the system shows up to date with `C`. */
+  refresh(): void;
+  /** Removes the buttons and stops following the app (tests). */
+  stop(): void;
+}
+
+/** What one button does: the sheet's button whose picture the system shows. */
+function perform(action: MediaAction, state: TransportState): void {
+  switch (action) {
+    // The system's play and pause are two buttons where the sheet has one toggle: each acts only
+    // when it is the toggle's current meaning, so a stray repeat can never undo the first press.
+    case 'play':
+      if (!C.start) playPause(state);
+      break;
+    case 'pause':
+      if (C.start) playPause(state);
+      break;
+    case 'previoustrack':
+      previous(state);
+      break;
+    case 'nexttrack':
+      next(state);
+      break;
+  }
+}
+
+/** The title of the current track, or null while the texts are not loaded yet. */
+function currentTitle(): string | null {
+  try {
+    return C.musicList[C.selMusicIndex] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function startMediaControls({
+  session = createMediaSession(),
+  onPlaybackActivity: watchPlayer = (callback) => onPlaybackActivity(AudioTool.player, callback),
+  onPageHidden: watchPage = onPageHidden,
+}: MediaControlsSources = {}): MediaControls {
+  // The lock screen is a player that never closes, so it keeps one state for the whole run.
+  const state = newTransportState();
+  // Nothing is shown before the music has first started: no notification over the splash.
+  let started = false;
+  let shownTitle: string | null = null;
+  let shownArtwork: string | null = null;
+  let shownState: MediaPlaybackState | null = null;
+
+  const refresh = (): void => {
+    if (!started) return;
+    const title = currentTitle();
+    const artwork = thumbnailPath(C.selIndex);
+    if (title !== null && (title !== shownTitle || artwork !== shownArtwork)) {
+      session.setMetadata({
+        title,
+        artist: APP_NAME,
+        artwork: [{ src: artwork, sizes: THUMBNAIL_SIZE, type: 'image/png' }],
+      });
+      shownTitle = title;
+      shownArtwork = artwork;
+    }
+    const playback: MediaPlaybackState = C.start ? 'playing' : 'paused';
+    if (playback !== shownState) {
+      session.setPlaybackState(playback);
+      shownState = playback;
+    }
+  };
+
+  for (const action of MEDIA_ACTIONS) {
+    session.setActionHandler(action, () => {
+      started = true;
+      perform(action, state);
+      refresh();
+    });
+  }
+
+  const unsubscribe = [
+    watchPlayer(() => {
+      started = true;
+      refresh();
+    }),
+    watchPage(refresh),
+    // The state as the firing action left it: deliveries come after the action has returned.
+    eventBus.on(dealMusic, refresh),
+    eventBus.on(refreshTime, refresh),
+    eventBus.on(dismissBottomSheet, refresh),
+    eventBus.on(startTimer, (event) => {
+      // Playback was started elsewhere (the sheet, the slider): a restart this control was
+      // keeping for its own next play no longer applies.
+      if (event.running) state.needsRestart = false;
+      refresh();
+    }),
+  ];
+
+  return {
+    refresh,
+    stop() {
+      for (const off of unsubscribe) off();
+      for (const action of MEDIA_ACTIONS) session.setActionHandler(action, null);
+    },
+  };
+}
