@@ -1,5 +1,7 @@
 import { C } from '../common/commonInform';
 import { eventBus } from '../common/eventBus';
+import { S } from '../l10n/S';
+import { resetMessageLibrary } from '../platform/intl';
 import { resetPlatform } from '../platform';
 import { AudioTool } from '../tool/audioTool';
 
@@ -18,5 +20,7 @@ export function resetAppState(): void {
   tool._cache = null;
   tool.subscribed = false;
   (eventBus as unknown as { subscriptions: unknown[] }).subscriptions = [];
+  resetMessageLibrary();
+  (S as unknown as { _current: unknown })._current = null;
   resetPlatform();
 }
