@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { runtimePlatform, type RuntimePlatform } from './capacitor';
 
 /** The network's published test interstitial units, used when no unit id is configured. */
@@ -61,21 +62,32 @@ export function createNativeMobileAds(): MobileAdsClient {
       void (async () => {
         const { AdMob, InterstitialAdPluginEvents } = await plugin;
         let ad: InterstitialAd | null = null;
-        const handles = await Promise.all([
+        let handles: PluginListenerHandle[] = [];
+        // The plugin's events are global to all interstitials; a shown ad ends exactly once (a
+        // rejected show and a failed-to-show event must not both end it), and then lets go.
+        let ended = false;
+        const end = (): boolean => {
+          if (ended) return false;
+          ended = true;
+          for (const h of handles) void h.remove().catch(() => {});
+          return true;
+        };
+        handles = await Promise.all([
           AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
             ad?.fullScreenContentCallback?.onAdShowedFullScreenContent?.();
           }),
           AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
-            ad?.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+            if (ad && end()) ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
           }),
           AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error: unknown) => {
-            ad?.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(error);
+            if (ad && end())
+              ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(error);
           }),
         ]);
         try {
           await AdMob.prepareInterstitial({ adId: adUnitId });
         } catch (error) {
-          for (const h of handles) void h.remove();
+          end();
           callback.onAdFailedToLoad?.(error);
           return;
         }
@@ -85,7 +97,7 @@ export function createNativeMobileAds(): MobileAdsClient {
             try {
               await AdMob.showInterstitial();
             } catch (error) {
-              ad?.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(error);
+              if (end()) ad?.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(error);
             }
           },
         };

@@ -1,0 +1,277 @@
+import { describe, expect, it, vi } from 'vitest';
+import { C } from '../common/commonInform';
+import { dealMusic, eventBus, refreshTime, startTimer } from '../common/eventBus';
+import { S } from '../l10n/S';
+import { installPlatform } from '../platform';
+import type {
+  MediaAction,
+  MediaPlaybackState,
+  MediaSessionClient,
+  NowPlaying,
+} from '../platform/mediaSession';
+import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
+import { resetAppState } from '../test/resetAppState';
+import { startMediaControls } from './mediaControls';
+import { newTransportState, next, playPause, previous, type TransportState } from './transport';
+
+/** The system's side: what it was told to show, and its buttons. */
+class FakeMediaSession implements MediaSessionClient {
+  readonly kind = 'web' as const;
+  readonly shown: NowPlaying[] = [];
+  readonly states: MediaPlaybackState[] = [];
+  readonly handlers = new Map<MediaAction, () => void>();
+  setMetadata(nowPlaying: NowPlaying): void {
+    this.shown.push(nowPlaying);
+  }
+  setPlaybackState(state: MediaPlaybackState): void {
+    this.states.push(state);
+  }
+  setActionHandler(action: MediaAction, handler: (() => void) | null): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  press(action: MediaAction): void {
+    const handler = this.handlers.get(action);
+    if (!handler) throw new Error(`no handler for ${action}`);
+    handler();
+  }
+}
+
+/** Player calls and fired events in one log, in the order they were asked for. */
+function recorder() {
+  const audio = new FakeAudioPlatform();
+  installPlatform({ audio });
+  const log = audio.log;
+  const fire = eventBus.fire.bind(eventBus);
+  vi.spyOn(eventBus, 'fire').mockImplementation((event: object) => {
+    if (event instanceof startTimer) log.push(`startTimer ${event.running}`);
+    else log.push(event.constructor.name);
+    fire(event);
+  });
+  return log;
+}
+
+interface Start {
+  start: boolean;
+  track: number;
+  minutes: number;
+}
+
+function arrange({ start, track, minutes }: Start): void {
+  C.start = start;
+  C.selMusicIndex = track;
+  C.timeValue = minutes;
+}
+
+function outcome(log: string[]) {
+  return { start: C.start, track: C.selMusicIndex, minutes: C.timeValue, log: [...log] };
+}
+
+/** Starts the controls with the music already playing once, as after the splash. */
+function controls() {
+  const session = new FakeMediaSession();
+  let playerActivity: () => void = () => {};
+  const handle = startMediaControls({
+    session,
+    onPlaybackActivity: (callback) => {
+      playerActivity = callback;
+      return () => {};
+    },
+    onPageHidden: () => () => {},
+  });
+  return { session, handle, playerStarted: () => playerActivity() };
+}
+
+type SheetStep = (state: TransportState) => void;
+
+describe('lock-screen buttons do what the sheet buttons do', () => {
+  // Each row: the state before, the system buttons pressed, the sheet buttons that mean the
+  // same, and what must come of it (player calls and events, in order).
+  it.each<[string, Start, MediaAction[], SheetStep[], ReturnType<typeof outcome>]>([
+    [
+      'pause while playing',
+      { start: true, track: 3, minutes: 60 },
+      ['pause'],
+      [playPause],
+      { start: false, track: 3, minutes: 60, log: ['startTimer false', 'pause'] },
+    ],
+    [
+      'play while paused',
+      { start: false, track: 3, minutes: 60 },
+      ['play'],
+      [playPause],
+      { start: true, track: 3, minutes: 60, log: ['startTimer true', 'resume'] },
+    ],
+    [
+      'play with no minutes left is refused',
+      { start: false, track: 3, minutes: 0 },
+      ['play'],
+      [],
+      { start: false, track: 3, minutes: 0, log: [] },
+    ],
+    [
+      'next while playing',
+      { start: true, track: 4, minutes: 60 },
+      ['nexttrack'],
+      [next],
+      { start: true, track: 5, minutes: 60, log: ['stop', 'dealMusic', 'play 5.mp3'] },
+    ],
+    [
+      'next after the last track',
+      { start: true, track: 11, minutes: 60 },
+      ['nexttrack'],
+      [next],
+      { start: true, track: 0, minutes: 60, log: ['stop', 'dealMusic', 'play 0.mp3'] },
+    ],
+    [
+      'previous before the first track',
+      { start: true, track: 0, minutes: 60 },
+      ['previoustrack'],
+      [previous],
+      { start: true, track: 11, minutes: 60, log: ['stop', 'dealMusic', 'play 11.mp3'] },
+    ],
+    [
+      'next while paused, then play, starts the new track afresh',
+      { start: false, track: 2, minutes: 60 },
+      ['nexttrack', 'play'],
+      [next, playPause],
+      {
+        start: true,
+        track: 3,
+        minutes: 60,
+        log: ['stop', 'dealMusic', 'startTimer true', 'stop', 'play 3.mp3'],
+      },
+    ],
+  ])('%s', async (_name, before, presses, sheetSteps, expected) => {
+    // Through the sheet's own actions, as one opening of the sheet would run them.
+    const sheetLog = recorder();
+    arrange(before);
+    const state = newTransportState();
+    for (const step of sheetSteps) {
+      step(state);
+      await flushMicrotasks();
+    }
+    const bySheet = outcome(sheetLog);
+
+    vi.restoreAllMocks();
+    resetAppState();
+    const lockLog = recorder();
+    arrange(before);
+    const { session } = controls();
+    for (const action of presses) {
+      session.press(action);
+      await flushMicrotasks();
+    }
+    const byLockScreen = outcome(lockLog);
+
+    expect(byLockScreen).toEqual(expected);
+    expect(byLockScreen).toEqual(bySheet);
+  });
+
+  it.each<[MediaAction, boolean]>([
+    ['play', true],
+    ['pause', false],
+  ])('%s when playback already is %s changes nothing', async (action, start) => {
+    const log = recorder();
+    C.start = start;
+    const { session } = controls();
+    session.press(action);
+    await flushMicrotasks();
+    expect(C.start).toBe(start);
+    expect(log).toEqual([]);
+  });
+
+  it('forgets a pending restart once playback was started from the sheet', async () => {
+    const log = recorder();
+    arrange({ start: false, track: 2, minutes: 60 });
+    const { session } = controls();
+    session.press('nexttrack');
+    await flushMicrotasks();
+    // The sheet plays (its own fresh state resumes), the lock screen then pauses and plays again.
+    playPause(newTransportState());
+    await flushMicrotasks();
+    session.press('pause');
+    session.press('play');
+    await flushMicrotasks();
+    expect(log.slice(-2)).toEqual(['startTimer true', 'resume']);
+  });
+});
+
+describe('what the lock screen shows', () => {
+  it('shows nothing until the music has started, then the track over the illusion', async () => {
+    recorder();
+    await S.load('en');
+    C.selMusicIndex = 10;
+    C.selIndex = 7;
+    const { session, playerStarted } = controls();
+    eventBus.fire(new refreshTime());
+    await flushMicrotasks();
+    expect(session.shown).toEqual([]);
+    expect(session.states).toEqual([]);
+
+    playerStarted();
+    expect(session.shown).toEqual([
+      {
+        title: 'Rain',
+        artist: 'Driftwell',
+        artwork: [{ src: 'assets/originImage/7.png', sizes: '240x240', type: 'image/png' }],
+      },
+    ]);
+    expect(session.states).toEqual(['playing']);
+  });
+
+  it('follows track changes, illusion changes and C.start, telling only what changed', async () => {
+    recorder();
+    await S.load('en');
+    const { session, playerStarted, handle } = controls();
+    playerStarted();
+
+    session.press('nexttrack');
+    await flushMicrotasks();
+    expect(session.shown.at(-1)?.title).toBe('mushishi');
+
+    // A swipe fires no event; the next refresh (here the page being hidden) catches it up.
+    C.selIndex = 32;
+    handle.refresh();
+    expect(session.shown.at(-1)?.artwork[0].src).toBe('assets/originImage/32.png');
+
+    // The sleep countdown pausing the player leaves C.start, and so the shown state, alone.
+    playerStarted();
+    eventBus.fire(new refreshTime());
+    await flushMicrotasks();
+    expect(session.states).toEqual(['playing']);
+
+    session.press('pause');
+    await flushMicrotasks();
+    expect(session.states).toEqual(['playing', 'paused']);
+    expect(session.shown).toHaveLength(3);
+
+    // A track the engine moves on to by itself.
+    C.selMusicIndex = 2;
+    eventBus.fire(new dealMusic());
+    await flushMicrotasks();
+    expect(session.shown.at(-1)?.title).toBe('Whispers');
+  });
+
+  it('waits for the texts when they are not loaded yet, and never fails', () => {
+    recorder();
+    (S as unknown as { _current: S | null })._current = null;
+    const { session, playerStarted } = controls();
+    expect(() => playerStarted()).not.toThrow();
+    expect(session.shown).toEqual([]);
+    expect(session.states).toEqual(['playing']);
+  });
+
+  it('takes its buttons away when stopped', () => {
+    recorder();
+    const { session, handle } = controls();
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+    ]);
+    handle.stop();
+    expect(session.handlers.size).toBe(0);
+  });
+});
