@@ -10,6 +10,7 @@ import { installPlatform } from '../platform';
 import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
 import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
 import { createAppTheme } from '../theme';
+import { newTransportState, next, playPause } from '../tool/transport';
 import { PlayerView } from './PlayerView';
 
 function withTheme(node: ReactNode) {
@@ -100,6 +101,17 @@ describe('PlayerView', () => {
     expect(label()).toBe('42min');
     expect(slider()).toHaveAttribute('aria-valuenow', '42');
     expect(title()).toBe('Quiet');
+  });
+
+  it('shows what the lock-screen controls did through the same actions', async () => {
+    openPlayer();
+    const lockScreen = newTransportState();
+    playPause(lockScreen);
+    await act(flushMicrotasks);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    next(lockScreen);
+    await act(flushMicrotasks);
+    expect(title()).toBe('mushishi');
   });
 
   it('a tap on the slider is a change and its end: at under a minute the music pauses but the button stays on pause', async () => {

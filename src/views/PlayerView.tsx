@@ -7,7 +7,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import TimerIcon from '@mui/icons-material/Timer';
 import { C, imgPath, type UiImage } from '../common/commonInform';
 import { Colors } from '../common/colors';
-import { dismissBottomSheet, eventBus, refreshTime } from '../common/eventBus';
+import {
+  dealMusic,
+  dismissBottomSheet,
+  eventBus,
+  refreshTime,
+  startTimer,
+} from '../common/eventBus';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { useSheetHost } from '../platform/PageFrame';
@@ -71,6 +77,9 @@ export function PlayerView() {
   const [state] = useState<TransportState>(newTransportState);
 
   useEvent(refreshTime, redraw);
+  // The lock-screen controls run the same actions without this sheet: show what they changed.
+  useEvent(startTimer, redraw);
+  useEvent(dealMusic, redraw);
 
   const dismiss = useCallback(() => {
     eventBus.fire(new dismissBottomSheet());
