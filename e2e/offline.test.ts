@@ -200,6 +200,8 @@ test.describe('the offline web app', () => {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
-    expect(installabilityErrors).toEqual([]);
+    // A test browser's context is off the record, which alone keeps Chromium from offering the
+    // install; every criterion of the app's own must hold.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   });
 });
