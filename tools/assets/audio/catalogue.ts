@@ -1,0 +1,267 @@
+/** The twelve tracks in playing order: each one's generator, seed and length. */
+import type { Stereo } from '../lib/audio/core.ts';
+import { feltPiano, glassBell, kalimba, tinePiano, woodString } from '../lib/audio/instruments.ts';
+import { SCALES } from '../lib/audio/music.ts';
+import { Wavetable } from '../lib/audio/oscillators.ts';
+import { Random } from '../lib/random.ts';
+import { renderAmbient, type AmbientPreset } from './tracks/ambient.ts';
+import { renderFire } from './tracks/fire.ts';
+import { renderMushishi } from './tracks/mushishi.ts';
+import { renderRain } from './tracks/rain.ts';
+import { renderBlackhole, renderUniverse } from './tracks/space.ts';
+import { renderStream } from './tracks/stream.ts';
+import { renderWhispers } from './tracks/whispers.ts';
+
+export interface Track {
+  index: number;
+  title: string;
+  /** One line for people: what the track is. */
+  description: string;
+  seconds: number;
+  render: (rng: Random, seconds: number) => Stereo;
+}
+
+const quiet: AmbientPreset = {
+  tonic: 53, // F
+  scale: SCALES.lydian,
+  bpm: 54,
+  beatsPerChord: 8,
+  progression: [0, 4, 5, 3],
+  chordSize: 4,
+  pad: {
+    wave: Wavetable.softSaw(1.8),
+    unison: 3,
+    detuneCents: 6,
+    centre: 62,
+    cutoffLo: 700,
+    cutoffHi: 1500,
+    level: 0.07,
+  },
+  bassLevel: 0.06,
+  lead: {
+    voice: feltPiano,
+    level: 0.32,
+    low: 65,
+    high: 84,
+    density: 0.85,
+    notes: [3, 5],
+    lengths: [1, 2, 2, 3],
+  },
+  reverb: { rt60: 5, size: 1.2, damping: 4200, predelayMs: 30, wet: 0.45, dry: 0.8 },
+};
+
+const grace: AmbientPreset = {
+  tonic: 50, // D
+  scale: SCALES.major,
+  bpm: 62,
+  beatsPerChord: 8,
+  progression: [0, 5, 3, 4, 0, 2, 3, 4],
+  chordSize: 3,
+  pad: {
+    wave: Wavetable.softSaw(1.4),
+    unison: 4,
+    detuneCents: 8,
+    centre: 64,
+    cutoffLo: 900,
+    cutoffHi: 2200,
+    level: 0.06,
+  },
+  bassLevel: 0.07,
+  lead: {
+    voice: woodString,
+    level: 0.2,
+    low: 69,
+    high: 86,
+    density: 0.7,
+    notes: [3, 6],
+    lengths: [1, 1, 2, 1.5],
+  },
+  arpeggio: { voice: woodString, level: 0.09, centre: 62, step: 1, density: 0.6 },
+  reverb: { rt60: 4.2, size: 1.1, damping: 5000, predelayMs: 25, wet: 0.4, dry: 0.85 },
+};
+
+const relief: AmbientPreset = {
+  tonic: 57, // A minor
+  scale: SCALES.aeolian,
+  bpm: 48,
+  beatsPerChord: 8,
+  progression: [0, 5, 2, 6],
+  chordSize: 4,
+  pad: {
+    wave: Wavetable.triangle(),
+    unison: 4,
+    detuneCents: 7,
+    centre: 60,
+    cutoffLo: 600,
+    cutoffHi: 1300,
+    level: 0.1,
+  },
+  bassLevel: 0.07,
+  lead: {
+    voice: glassBell,
+    level: 0.16,
+    low: 69,
+    high: 88,
+    density: 0.55,
+    notes: [2, 4],
+    lengths: [2, 3, 4],
+  },
+  reverb: { rt60: 7, size: 1.4, damping: 3800, predelayMs: 40, wet: 0.55, dry: 0.75 },
+};
+
+const cure: AmbientPreset = {
+  tonic: 51, // E flat
+  scale: SCALES.major,
+  bpm: 58,
+  beatsPerChord: 8,
+  progression: [0, 3, 1, 4],
+  chordSize: 4,
+  pad: {
+    wave: Wavetable.softSquare(1.7),
+    unison: 3,
+    detuneCents: 6,
+    centre: 63,
+    cutoffLo: 800,
+    cutoffHi: 1800,
+    level: 0.075,
+  },
+  bassLevel: 0.06,
+  lead: {
+    voice: kalimba,
+    level: 0.26,
+    low: 70,
+    high: 87,
+    density: 0.8,
+    notes: [4, 7],
+    lengths: [0.5, 1, 1, 1.5],
+  },
+  bells: { voice: glassBell, level: 0.06, low: 79, every: 9 },
+  reverb: { rt60: 4.8, size: 1.15, damping: 4800, predelayMs: 28, wet: 0.45, dry: 0.8 },
+};
+
+const love: AmbientPreset = {
+  tonic: 58, // B flat
+  scale: SCALES.major,
+  bpm: 66,
+  beatsPerChord: 8,
+  progression: [3, 4, 2, 5, 1, 4, 0, 0],
+  chordSize: 4,
+  pad: {
+    wave: Wavetable.softSaw(1.6),
+    unison: 4,
+    detuneCents: 9,
+    centre: 60,
+    cutoffLo: 800,
+    cutoffHi: 1700,
+    level: 0.065,
+  },
+  bassLevel: 0.07,
+  lead: {
+    voice: tinePiano,
+    level: 0.24,
+    low: 65,
+    high: 82,
+    density: 0.8,
+    notes: [3, 6],
+    lengths: [1, 1.5, 2, 0.5],
+  },
+  arpeggio: { voice: tinePiano, level: 0.07, centre: 60, step: 2, density: 0.45 },
+  reverb: { rt60: 3.8, size: 1.0, damping: 5200, predelayMs: 22, wet: 0.38, dry: 0.85 },
+};
+
+const ambient = (preset: AmbientPreset) => (rng: Random, seconds: number) =>
+  renderAmbient(preset, rng, seconds);
+
+export const TRACKS: readonly Track[] = [
+  {
+    index: 0,
+    title: 'Fire',
+    seconds: 150,
+    render: renderFire,
+    description: 'a wood fire: low roar, faint hiss, crackles large and small, soft resin sizzle',
+  },
+  {
+    index: 1,
+    title: 'mushishi',
+    seconds: 152,
+    render: renderMushishi,
+    description:
+      'bamboo flute on the yo scale in D over an open-fifth drone, a wooden string answering',
+  },
+  {
+    index: 2,
+    title: 'Whispers',
+    seconds: 148,
+    render: renderWhispers,
+    description: 'soft pink noise, its top rolled off, breathing slowly, faint airy resonances',
+  },
+  {
+    index: 3,
+    title: 'Quiet',
+    seconds: 150,
+    render: ambient(quiet),
+    description: 'felt piano over slow F Lydian seventh chords, 54 bpm, large hall',
+  },
+  {
+    index: 4,
+    title: 'Grace',
+    seconds: 146,
+    render: ambient(grace),
+    description: 'plucked wooden strings with arpeggios over D major triads on a warm pad, 62 bpm',
+  },
+  {
+    index: 5,
+    title: 'Relief',
+    seconds: 152,
+    render: ambient(relief),
+    description: 'glass bells over a hollow triangle-wave pad in A minor, 48 bpm, long reverb',
+  },
+  {
+    index: 6,
+    title: 'Cure',
+    seconds: 148,
+    render: ambient(cure),
+    description: 'kalimba melody and soft bells over a glassy E-flat major pad, 58 bpm',
+  },
+  {
+    index: 7,
+    title: 'Love',
+    seconds: 150,
+    render: ambient(love),
+    description: 'electric-piano tines over warm B-flat major seventh chords, 66 bpm',
+  },
+  {
+    index: 8,
+    title: 'Blackhole',
+    seconds: 154,
+    render: renderBlackhole,
+    description: 'dark low C minor drones, circling noise swirl, slow inward falling tones',
+  },
+  {
+    index: 9,
+    title: 'Universe',
+    seconds: 154,
+    render: renderUniverse,
+    description: 'wide choir-like D Lydian chords on a pedal D with distant twinkling stars',
+  },
+  {
+    index: 10,
+    title: 'Rain',
+    seconds: 150,
+    render: renderRain,
+    description:
+      'steady rain: soft wash, dense patter, drops plinking into puddles, taps on leaves',
+  },
+  {
+    index: 11,
+    title: 'Stream',
+    seconds: 150,
+    render: renderStream,
+    description: 'a brook: flowing water through drifting resonances and bubbles of every size',
+  },
+];
+
+/** The seed of every track is fixed by its index and title. */
+export function trackRandom(track: Track): Random {
+  return new Random(`driftwell-music-${track.index}-${track.title}`);
+}

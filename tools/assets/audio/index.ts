@@ -1,0 +1,109 @@
+/**
+ * The music module of the asset tool: renders the twelve tracks across worker threads
+ * (each track depends only on its own seed, so the bytes do not depend on scheduling) and
+ * checks the committed files by decoding them.
+ */
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { MUSIC_FORMAT } from '../lib/audio/master.ts';
+import type { AssetModule } from '../module.ts';
+import { TRACKS } from './catalogue.ts';
+import { checkTrack, formatReport } from './verify.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const MUSIC_DIR = join(here, '..', '..', '..', 'public', 'assets', 'music');
+
+const idOf = (index: number) => `music/${index}`;
+
+interface WorkerReply {
+  index: number;
+  ok: boolean;
+  mp3?: Uint8Array;
+  lufs?: number;
+  peakDb?: number;
+  passes?: number;
+  error?: string;
+}
+
+/**
+ * A worker running worker.ts through tsx's loader. (Passing `--import tsx` in execArgv does not
+ * reach worker threads on Node 20, so the worker loads the module itself.)
+ */
+function startWorker(): Worker {
+  const api = import.meta.resolve('tsx/esm/api');
+  const entry = new URL('./worker.ts', import.meta.url).href;
+  const source = `import(${JSON.stringify(api)}).then((m) => m.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}));`;
+  return new Worker(source, { eval: true });
+}
+
+async function renderAll(indices: number[]): Promise<void> {
+  await mkdir(MUSIC_DIR, { recursive: true });
+  const queue = [...indices].sort((a, b) => TRACKS[b].seconds - TRACKS[a].seconds);
+  const poolSize = Math.max(1, Math.min(queue.length, availableParallelism() - 1));
+  const failures: string[] = [];
+  await Promise.all(
+    Array.from({ length: poolSize }, async () => {
+      const worker = startWorker();
+      try {
+        for (let index = queue.shift(); index !== undefined; index = queue.shift()) {
+          const reply = await new Promise<WorkerReply>((resolve, reject) => {
+            worker.once('message', resolve);
+            worker.once('error', reject);
+            worker.postMessage(index);
+          });
+          worker.removeAllListeners('error');
+          if (!reply.ok || !reply.mp3) {
+            failures.push(`${idOf(reply.index)}: ${reply.error}`);
+            continue;
+          }
+          await writeFile(join(MUSIC_DIR, `${reply.index}.mp3`), reply.mp3);
+          console.log(
+            `  ${idOf(reply.index)} ${TRACKS[reply.index].title}: ${reply.lufs!.toFixed(2)} LUFS, ` +
+              `peak ${reply.peakDb!.toFixed(2)} dBFS, ${(reply.mp3.length / 1e6).toFixed(2)} MB (${reply.passes} pass(es))`,
+          );
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  if (failures.length > 0) throw new Error(`music generation failed:\n${failures.join('\n')}`);
+}
+
+const music: AssetModule = {
+  name: 'music',
+  ids: () => TRACKS.map((t) => idOf(t.index)),
+  async generate(ids) {
+    const indices = TRACKS.filter((t) => ids.includes(idOf(t.index))).map((t) => t.index);
+    await renderAll(indices);
+  },
+  async check() {
+    let ok = true;
+    let total = 0;
+    for (const track of TRACKS) {
+      const file = join(MUSIC_DIR, `${track.index}.mp3`);
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await readFile(file));
+        total += (await stat(file)).size;
+      } catch {
+        console.log(`${idOf(track.index)} ${track.title}: MISSING ${file}`);
+        ok = false;
+        continue;
+      }
+      const report = await checkTrack(bytes);
+      console.log(formatReport(idOf(track.index), track.title, report));
+      ok &&= report.problems.length === 0;
+    }
+    const totalOk = total <= MUSIC_FORMAT.maxTotalBytes;
+    console.log(
+      `music total ${(total / 1024 / 1024).toFixed(1)} MiB of at most ${MUSIC_FORMAT.maxTotalBytes / 1024 / 1024} MiB: ${totalOk ? 'ok' : 'TOO LARGE'}`,
+    );
+    return ok && totalOk;
+  },
+};
+
+export default music;
