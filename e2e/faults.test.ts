@@ -1,0 +1,261 @@
+import { expect, test, type Page } from '@playwright/test';
+import { musicSource, openApp, serveShortTracks } from './fixtures';
+
+// When the platform fails, the app carries on in silence: no message, no freeze, and the next
+// action works.
+
+declare global {
+  interface Window {
+    /** The src of every element that actually started sounding, in order. */
+    __sounding: string[];
+  }
+}
+
+async function recordSounding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__sounding = [];
+    document.addEventListener(
+      'playing',
+      (e) => window.__sounding.push((e.target as HTMLMediaElement).getAttribute('src') ?? ''),
+      true,
+    );
+  });
+}
+
+const sounding = (page: Page) => page.evaluate(() => window.__sounding);
+
+/** Uncaught errors and console errors, except the browser's own notes about failed loads. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/** Nothing on screen speaks of an error, and the bottom bar still answers at once. */
+async function expectCalmAndResponsive(page: Page): Promise<void> {
+  expect(await page.evaluate(() => document.body.innerText)).not.toMatch(
+    /error|fail|exception|denied|blocked/i,
+  );
+  const player = page.getByRole('button', { name: 'Player', exact: true });
+  await player.click({ timeout: 2000 });
+  await expect(player).toHaveAttribute('aria-pressed', 'true', { timeout: 2000 });
+  await player.click({ timeout: 2000 });
+  await expect(player).toHaveAttribute('aria-pressed', 'false', { timeout: 2000 });
+}
+
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.getByTestId('illusion-view').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+interface PictureState {
+  /** Sources of the pictures that can be seen. */
+  visible: string[];
+  /** Visible pictures that did not load: a broken-image icon or an alt text on screen. */
+  broken: string[];
+}
+
+async function pictures(page: Page): Promise<PictureState> {
+  return page.getByTestId('illusion-view').evaluate((view) => {
+    const seen = [...view.querySelectorAll('img')].filter((img) =>
+      img.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    return {
+      visible: seen.map((img) => img.getAttribute('src') ?? ''),
+      broken: seen
+        .filter((img) => img.complete && img.naturalWidth === 0)
+        .map((img) => img.getAttribute('src') ?? ''),
+    };
+  });
+}
+
+test.describe('an animation that fails to load', () => {
+  const cases = [
+    { what: 'a later picture', failing: 1, swipesBefore: 1, before: 'assets/gif/0.gif' },
+    { what: 'the first picture', failing: 0, swipesBefore: 0, before: null },
+  ];
+  for (const { what, failing, swipesBefore, before } of cases) {
+    test(`${what}: the one before it stays, or black, and swiping goes on`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.route(`**/assets/gif/${failing}.gif`, (route) => route.abort('failed'));
+      await openApp(page);
+      for (let i = 0; i < swipesBefore; i++) await swipeLeft(page);
+
+      await expect
+        .poll(async () => (await pictures(page)).visible)
+        .toEqual(before === null ? [] : [before]);
+      await page.waitForTimeout(300);
+      expect(await pictures(page)).toEqual({
+        visible: before === null ? [] : [before],
+        broken: [],
+      });
+
+      await swipeLeft(page);
+      const next = `assets/gif/${failing + 1}.gif`;
+      await expect.poll(async () => (await pictures(page)).visible).toEqual([next]);
+      expect((await pictures(page)).broken).toEqual([]);
+      await expectCalmAndResponsive(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a track that fails', () => {
+  const cases = [
+    {
+      what: 'the first track, unreachable',
+      failing: 0,
+      fail: (page: Page) =>
+        page.route('**/assets/music/0.mp3', (route) => route.abort('connectionreset')),
+    },
+    {
+      what: 'the next track after an ending, undecodable',
+      failing: 1,
+      fail: (page: Page) =>
+        page.route('**/assets/music/1.mp3', (route) =>
+          route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a sound at all' }),
+        ),
+    },
+  ];
+  for (const { what, failing, fail } of cases) {
+    test(`${what}: silence, then the next start plays`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await serveShortTracks(page, 0.5);
+      await fail(page);
+      await recordSounding(page);
+      await openApp(page);
+
+      const failed = `assets/music/${failing}.mp3`;
+      await expect.poll(() => musicSource(page)).toBe(failed);
+      await page.waitForTimeout(1500);
+      // Nothing sounds, and the engine does not move on by itself.
+      expect(await musicSource(page)).toBe(failed);
+      expect(await sounding(page)).not.toContain(failed);
+      const heard = (await sounding(page)).length;
+
+      await page.getByRole('button', { name: 'Player', exact: true }).click();
+      await page
+        .getByRole('region', { name: 'Player' })
+        .getByRole('button', { name: 'Next' })
+        .click();
+      const next = `assets/music/${failing + 1}.mp3`;
+      await expect.poll(async () => (await sounding(page)).slice(heard)).toContain(next);
+      await page.getByRole('button', { name: 'Player', exact: true }).click();
+      await expectCalmAndResponsive(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('storage that fails', () => {
+  const cases = [
+    { what: 'works', breakStorage: null, hints: [true, false, false] },
+    {
+      what: 'throws on every call',
+      breakStorage: () => {
+        for (const name of ['getItem', 'setItem', 'removeItem', 'clear', 'key'] as const) {
+          Object.defineProperty(Storage.prototype, name, {
+            configurable: true,
+            value: () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            },
+          });
+        }
+      },
+      hints: [true, true, true],
+    },
+    {
+      what: 'cannot even be reached',
+      breakStorage: () => {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+      },
+      hints: [true, true, true],
+    },
+  ];
+  for (const { what, breakStorage, hints } of cases) {
+    test(`when storage ${what}, the hint comes at ${hints.every(Boolean) ? 'every' : 'the first'} pick`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      if (breakStorage) await page.addInitScript(breakStorage);
+      await openApp(page);
+      const hint = page.getByRole('dialog');
+      for (const [i, expected] of hints.entries()) {
+        await page.getByRole('button', { name: 'Illusions', exact: true }).click();
+        await page.getByRole('button', { name: `Illusion ${i + 2}`, exact: true }).click();
+        await expect(page.getByRole('img', { name: `Illusion ${i + 2}` })).toBeVisible();
+        if (expected) {
+          await expect(hint).toBeVisible();
+          await hint.getByRole('button', { name: 'OK' }).click();
+          await expect(hint).toBeHidden();
+        } else {
+          await page.waitForTimeout(300);
+          await expect(hint).toBeHidden();
+        }
+      }
+      await expectCalmAndResponsive(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('autoplay blocked until the user acts', () => {
+  const gestures = [
+    {
+      what: 'a tap on the picture',
+      act: async (page: Page) => {
+        const box = (await page.getByTestId('illusion-view').boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      },
+    },
+    { what: 'a key press', act: (page: Page) => page.keyboard.press('ArrowRight') },
+  ];
+  for (const { what, act } of gestures) {
+    test(`the start plays at the first gesture: ${what}`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await serveShortTracks(page, 30);
+      await recordSounding(page);
+      // The browser's policy for a page nobody has touched yet. (Chromium counts a navigation
+      // made by the test as a user action, so the policy itself would let everything through.)
+      await page.addInitScript(() => {
+        let touched = false;
+        for (const type of ['pointerdown', 'pointerup', 'keydown', 'touchend', 'click']) {
+          addEventListener(type, (e) => (touched ||= e.isTrusted), { capture: true });
+        }
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          if (!touched) {
+            return Promise.reject(
+              new DOMException(
+                "play() failed because the user didn't interact with the document first.",
+                'NotAllowedError',
+              ),
+            );
+          }
+          return play.call(this);
+        };
+      });
+      await openApp(page);
+      await expect.poll(() => musicSource(page)).toBe('assets/music/0.mp3');
+      await page.waitForTimeout(500);
+      expect(await sounding(page)).toEqual([]);
+
+      await act(page);
+      await expect.poll(() => sounding(page)).toEqual(['assets/music/0.mp3']);
+      await expectCalmAndResponsive(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
