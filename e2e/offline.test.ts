@@ -57,9 +57,9 @@ test.describe('the offline web app', () => {
     context,
   }) => {
     await visitOnce(page);
-    expect(await cachedPaths(page)).toEqual(
-      expect.arrayContaining([...ASSETS, ...UI_PICTURES, 'index.html', 'manifest.webmanifest']),
-    );
+    const cached = new Set(await cachedPaths(page));
+    const required = [...ASSETS, ...UI_PICTURES, 'index.html', 'manifest.webmanifest'];
+    expect(required.filter((path) => !cached.has(path))).toEqual([]);
 
     await context.setOffline(true);
     const offline = await context.newPage();
