@@ -26,6 +26,12 @@ export interface SheetHost {
 }
 
 const SheetHostContext = createContext<SheetHost>({ close() {} });
+const SheetOpenContext = createContext(false);
+
+/** Whether a sheet covers the body: the body then takes no gestures or keys of its own. */
+export function useBottomSheetOpen(): boolean {
+  return useContext(SheetOpenContext);
+}
 
 export function useSheetHost(): SheetHost {
   return useContext(SheetHostContext);
@@ -136,7 +142,7 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
       }}
     >
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
-        {body}
+        <SheetOpenContext.Provider value={sheet !== null}>{body}</SheetOpenContext.Provider>
         {sheet && (
           <SheetHostContext.Provider key={sheet.id} value={{ close: () => close(sheet.id) }}>
             <div data-testid="bottom-sheet" style={{ position: 'absolute', inset: 0 }}>

@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../common/commonInform';
@@ -6,6 +7,7 @@ import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
 import { ContentView } from './ContentView';
+import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
 
 type Point = [x: number, y: number];
 
@@ -241,6 +243,18 @@ describe('arrow keys', () => {
     fireEvent.keyDown(target(), { key });
     expect(C.selIndex).toBe(expected);
     expect(await shownIndex()).toBe(expected);
+  });
+
+  it('are left to the sheet while one covers the view, and step again once it closes', async () => {
+    C.selIndex = 10;
+    const frame = createRef<PageFrameHandle>();
+    render(<PageFrame ref={frame} body={<ContentView />} bottomBar={null} />);
+    act(() => frame.current?.showBottomSheet(<div>sheet</div>));
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    expect(C.selIndex).toBe(10);
+    act(() => frame.current?.closeBottomSheet());
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    expect(C.selIndex).toBe(11);
   });
 });
 

@@ -9,6 +9,7 @@ import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
 import { platform } from '../platform';
+import { useBottomSheetOpen } from '../platform/PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import { GaplessPicture, type PictureFit } from './illusion/GaplessPicture';
 import {
@@ -117,7 +118,10 @@ export function ContentView() {
   useEvent(dismissBottomSheet, () => redraw());
   useEvent(attension, () => view.onAttension());
 
+  // With a sheet over the body, the keys belong to the sheet, as touches do.
+  const sheetOpen = useBottomSheetOpen();
   useEffect(() => {
+    if (sheetOpen) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
       if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
@@ -127,7 +131,7 @@ export function ContentView() {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [view]);
+  }, [view, sheetOpen]);
 
   const pointer = useTapAndHorizontalDrag(view, (target) =>
     target instanceof Node ? (okRef.current?.contains(target) ?? false) : false,
