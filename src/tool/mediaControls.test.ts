@@ -197,6 +197,20 @@ describe('lock-screen buttons do what the sheet buttons do', () => {
   });
 });
 
+describe('a track changed in the sheet while paused', () => {
+  it('is started, not resumed, by the lock screen next play', async () => {
+    const log = recorder();
+    arrange({ start: false, track: 2, minutes: 60 });
+    const { session } = controls();
+    next(newTransportState());
+    await flushMicrotasks();
+    log.length = 0;
+    session.press('play');
+    await flushMicrotasks();
+    expect(log).toEqual(['startTimer true', 'stop', 'play 3.mp3']);
+  });
+});
+
 describe('what the lock screen shows', () => {
   it('shows nothing until the music has started, then the track over the illusion', async () => {
     recorder();

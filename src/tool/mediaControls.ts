@@ -120,7 +120,12 @@ export function startMediaControls({
     }),
     watchPage(refresh),
     // The state as the firing action left it: deliveries come after the action has returned.
-    eventBus.on(dealMusic, refresh),
+    eventBus.on(dealMusic, () => {
+      // A track change while paused comes from the sheet, which stopped the player for it (the
+      // engine moves on only while playing): the lock screen's next play must start that track.
+      if (!C.start) state.needsRestart = true;
+      refresh();
+    }),
     eventBus.on(refreshTime, refresh),
     eventBus.on(dismissBottomSheet, refresh),
     eventBus.on(startTimer, (event) => {
