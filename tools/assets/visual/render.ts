@@ -1,0 +1,54 @@
+/** Turns an illusion into its GIF and thumbnail bytes. */
+import { encodeGif } from '../lib/gif.ts';
+import { TAU } from '../lib/math.ts';
+import { buildPalette } from '../lib/palette.ts';
+import { encodePng } from '../lib/png.ts';
+import { Random } from '../lib/random.ts';
+import { downsample2, render } from '../lib/raster.ts';
+import type { Illusion } from './scene.ts';
+
+export const GIF_SIZE = 480;
+export const THUMB_SIZE = 240;
+
+/** What one animation may weigh so that 33 of them and the rest stay within 30 MB. */
+export const TARGET_BYTES = 850_000;
+const TOLERANCES = [0, 6, 10, 14, 18, 22, 28, 34];
+
+export interface Rendered {
+  gif: Uint8Array;
+  thumb: Uint8Array;
+  frames: number;
+  fps: number;
+}
+
+export function frameCount(ill: Illusion): number {
+  return Math.round(ill.seconds * (ill.fps ?? 20));
+}
+
+/** Renders every frame of the loop as RGB. */
+export function renderFrames(ill: Illusion, seed: string, size = GIF_SIZE): Uint8Array[] {
+  const make = ill.make(new Random(seed));
+  const n = frameCount(ill);
+  const frames: Uint8Array[] = [];
+  for (let k = 0; k < n; k++) frames.push(render(make((TAU * k) / n), size, ill.ss ?? 3));
+  return frames;
+}
+
+export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Rendered {
+  const fps = ill.fps ?? 20;
+  const frames = renderFrames(ill, seed, size);
+  const palette = buildPalette(frames.filter((_, k) => k % 3 === 0));
+  const indexed = frames.map((f) => palette.apply(f));
+  // Exact differencing first; if the loop is too heavy, let pixels drift by a little more each try
+  // (an edge a shade off for a frame is invisible, a file over budget does not ship).
+  let gif: Uint8Array = new Uint8Array(0);
+  for (const tolerance of TOLERANCES) {
+    if (tolerance < (ill.tolerance ?? 0)) continue;
+    gif = encodeGif(indexed, palette, { width: size, height: size, delayMs: Math.round(1000 / fps), tolerance });
+    if (gif.length <= TARGET_BYTES) break;
+  }
+  const k = Math.round((ill.thumbAt ?? 0) * frames.length) % frames.length;
+  const half = downsample2(frames[k], size);
+  const thumb = encodePng(half, size / 2, size / 2, 3);
+  return { gif, thumb, frames: frames.length, fps };
+}

@@ -1,0 +1,23 @@
+import type { Shader } from '../lib/raster.ts';
+import type { Random } from '../lib/random.ts';
+
+/** One illusion: a looping animation defined by a shader for each loop phase. */
+export interface Illusion {
+  /** One line for people: what it shows. */
+  readonly title: string;
+  /** Loop length in seconds; with `fps` it fixes the frame count. */
+  readonly seconds: number;
+  /** Frames per second (20 unless the motion needs more). */
+  readonly fps?: number;
+  /** Supersampling grid per pixel side (3 unless thin lines need more). */
+  readonly ss?: number;
+  /** Colour distance a pixel may drift before it is rewritten (see encodeGif). */
+  readonly tolerance?: number;
+  /** Where in the loop (0..1) the thumbnail is taken. */
+  readonly thumbAt?: number;
+  /**
+   * Prepares whatever the loop shares (seeded from `rng`) and returns the frame factory: the
+   * shader for loop phase `phase` in [0, 2π). Phase 2π must look exactly like phase 0.
+   */
+  make(rng: Random): (phase: number) => Shader;
+}

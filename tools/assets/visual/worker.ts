@@ -1,0 +1,12 @@
+/** Worker thread: makes or checks one asset per message. */
+import { parentPort } from 'node:worker_threads';
+import { check, make } from './jobs.ts';
+
+export interface Job {
+  task: 'make' | 'check';
+  id: string;
+}
+
+parentPort?.on('message', (job: Job) => {
+  parentPort?.postMessage(job.task === 'make' ? make(job.id) : check(job.id));
+});
