@@ -95,7 +95,11 @@ export class Gradient {
       const f = t - k;
       const a = labs[k];
       const b = labs[k + 1];
-      const rgb = oklabToRgb([a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f]);
+      const rgb = oklabToRgb([
+        a[0] + (b[0] - a[0]) * f,
+        a[1] + (b[1] - a[1]) * f,
+        a[2] + (b[2] - a[2]) * f,
+      ]);
       this.table.set(rgb, i * 3);
     }
   }

@@ -129,7 +129,11 @@ export interface FlashReport {
  * Counts flashes in a looping sequence. `steps[i]` is the change from frame i to frame i + 1, the
  * last one from the last frame back to the first; `delaysMs[i]` is how long frame i shows.
  */
-export function countFlashes(steps: readonly Step[], delaysMs: readonly number[], firstMean: { lum: number; red: number }): FlashReport {
+export function countFlashes(
+  steps: readonly Step[],
+  delaysMs: readonly number[],
+  firstMean: { lum: number; red: number },
+): FlashReport {
   const loopMs = delaysMs.reduce((a, b) => a + b, 0);
   // Enough repetitions that every one-second window starting in the first loop lies inside.
   const reps = Math.max(2, Math.ceil(1000 / Math.max(1, loopMs)) + 2);
@@ -149,13 +153,24 @@ export function countFlashes(steps: readonly Step[], delaysMs: readonly number[]
       times.push(t);
     }
   }
-  const lum = maxInWindow(transitions(dl, ml, firstMean.lum, times, LUM_STEP, DARK_LIMIT), 1000, loopMs);
-  const red = maxInWindow(transitions(dr, mr, firstMean.red, times, RED_STEP, Infinity), 1000, loopMs);
+  const lum = maxInWindow(
+    transitions(dl, ml, firstMean.lum, times, LUM_STEP, DARK_LIMIT),
+    1000,
+    loopMs,
+  );
+  const red = maxInWindow(
+    transitions(dr, mr, firstMean.red, times, RED_STEP, Infinity),
+    1000,
+    loopMs,
+  );
   return { lum, red, ok: lum <= MAX_TRANSITIONS_PER_SECOND && red <= MAX_TRANSITIONS_PER_SECOND };
 }
 
 /** Runs the whole check over frames as they appear on screen (RGBA, visited once each). */
-export function analyzeFlashes(frames: Iterable<Uint8Array>, delaysMs: readonly number[]): FlashReport {
+export function analyzeFlashes(
+  frames: Iterable<Uint8Array>,
+  delaysMs: readonly number[],
+): FlashReport {
   const steps: Step[] = [];
   let first: FrameMeasure | null = null;
   let prev: FrameMeasure | null = null;

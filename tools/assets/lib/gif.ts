@@ -3,7 +3,7 @@
  * with unchanged pixels as the transparent index over "do not dispose", which is what keeps a
  * 480 × 480 loop of smooth shapes near a megabyte.
  */
-import gifenc from 'gifenc';
+import { gifenc } from './gifencLib.ts';
 import omggif from 'omggif';
 import { TRANSPARENT, type Palette } from './palette.ts';
 
@@ -20,9 +20,23 @@ export interface EncodeOptions {
 }
 
 /** Encodes index frames that all map through `palette` (its table becomes the global one). */
-export function encodeGif(frames: readonly Uint8Array[], palette: Palette, opts: EncodeOptions): Uint8Array {
+export function encodeGif(
+  frames: readonly Uint8Array[],
+  palette: Palette,
+  opts: EncodeOptions,
+): Uint8Array {
   const { width, height, delayMs } = opts;
-  const close = closenessTable(palette, opts.tolerance ?? 0);
+  const tolerance = opts.tolerance ?? 0;
+  // Drift allowed early in the loop is taken back over its last frames, so the full first frame
+  // that follows the last one corrects nothing and the seam is no bigger a step than any other.
+  const ramp = Math.max(1, Math.round(frames.length / 6));
+  const tables = new Map<number, Uint8Array>();
+  const closeAt = (k: number) => {
+    const t = Math.round(tolerance * Math.min(1, (frames.length - 1 - k) / ramp));
+    let table = tables.get(t);
+    if (!table) tables.set(t, (table = closenessTable(palette, t)));
+    return table;
+  };
   const gif = gifenc.GIFEncoder({ initialCapacity: 1 << 20 });
   const table = palette.table();
   const shown = new Uint8Array(width * height);
@@ -34,6 +48,7 @@ export function encodeGif(frames: readonly Uint8Array[], palette: Palette, opts:
       gif.writeFrame(frame, width, height, { palette: table, delay: delayMs, repeat: 0, dispose });
       return;
     }
+    const close = closeAt(k);
     let x0 = width;
     let y0 = height;
     let x1 = -1;
@@ -68,7 +83,12 @@ export function encodeGif(frames: readonly Uint8Array[], palette: Palette, opts:
       }
     }
     const at = gif.bytesView().length;
-    gif.writeFrame(crop, cw, ch, { delay: delayMs, transparent: true, transparentIndex: TRANSPARENT, dispose });
+    gif.writeFrame(crop, cw, ch, {
+      delay: delayMs,
+      transparent: true,
+      transparentIndex: TRANSPARENT,
+      dispose,
+    });
     placeFrame(gif.bytesView(), at, x0, y0);
   });
   gif.finish();

@@ -25,10 +25,12 @@ declare module 'gifenc' {
   export interface QuantizeOptions {
     format?: 'rgb565' | 'rgb444' | 'rgba4444';
   }
-  interface Gifenc {
+  export interface Gifenc {
     GIFEncoder(opts?: { auto?: boolean; initialCapacity?: number }): Encoder;
     quantize(rgba: Uint8Array, maxColors: number, opts?: QuantizeOptions): PaletteColor[];
   }
+  export const GIFEncoder: Gifenc['GIFEncoder'];
+  export const quantize: Gifenc['quantize'];
   const gifenc: Gifenc;
   export default gifenc;
 }

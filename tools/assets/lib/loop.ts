@@ -25,7 +25,11 @@ export interface SeamReport {
 }
 
 /** Frames as they appear on screen, visited once each (the buffer may be reused). */
-export function measureSeam(frames: Iterable<Uint8Array>, channels: 3 | 4 = 4, slack = 1.5): SeamReport {
+export function measureSeam(
+  frames: Iterable<Uint8Array>,
+  channels: 3 | 4 = 4,
+  slack = 1.5,
+): SeamReport {
   let first: Uint8Array | null = null;
   let prev: Uint8Array | null = null;
   let maxInner = 0;

@@ -53,7 +53,11 @@ export class Noise3 {
     const x1 = lerp(g(P[aa + Z], xf, yf, zf), g(P[ba + Z], xf - 1, yf, zf), u);
     const x2 = lerp(g(P[ab + Z], xf, yf - 1, zf), g(P[bb + Z], xf - 1, yf - 1, zf), u);
     const x3 = lerp(g(P[aa + Z + 1], xf, yf, zf - 1), g(P[ba + Z + 1], xf - 1, yf, zf - 1), u);
-    const x4 = lerp(g(P[ab + Z + 1], xf, yf - 1, zf - 1), g(P[bb + Z + 1], xf - 1, yf - 1, zf - 1), u);
+    const x4 = lerp(
+      g(P[ab + Z + 1], xf, yf - 1, zf - 1),
+      g(P[bb + Z + 1], xf - 1, yf - 1, zf - 1),
+      u,
+    );
     return 1.6 * lerp(lerp(x1, x2, v), lerp(x3, x4, v), w);
   }
 
@@ -64,7 +68,9 @@ export class Noise3 {
   loop(x: number, y: number, phase: number, speed = 1): number {
     const c = Math.cos(phase) * speed;
     const s = Math.sin(phase) * speed;
-    return this.at(x + c, y + s, 0.5 * c + 7.3) * 0.7 + this.at(y - s + 19.1, x + c, 0.5 * s + 3.1) * 0.7;
+    return (
+      this.at(x + c, y + s, 0.5 * c + 7.3) * 0.7 + this.at(y - s + 19.1, x + c, 0.5 * s + 3.1) * 0.7
+    );
   }
 }
 

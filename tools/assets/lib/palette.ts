@@ -3,7 +3,7 @@
  * colour always lands on the same index, so pixels that do not move keep their index and frame
  * differencing can skip them.
  */
-import gifenc from 'gifenc';
+import { gifenc } from './gifencLib.ts';
 
 /** Index reserved for "unchanged" pixels in differenced frames. */
 export const TRANSPARENT = 255;
@@ -66,14 +66,16 @@ export class Palette {
 
   /** Maps an RGB frame (3 bytes per pixel) to indices. */
   apply(rgb: Uint8Array, out = new Uint8Array(rgb.length / 3)): Uint8Array {
-    for (let p = 0, i = 0; p < out.length; p++, i += 3) out[p] = this.index(rgb[i], rgb[i + 1], rgb[i + 2]);
+    for (let p = 0, i = 0; p < out.length; p++, i += 3)
+      out[p] = this.index(rgb[i], rgb[i + 1], rgb[i + 2]);
     return out;
   }
 
   /** The colour table as gifenc wants it: 256 entries, the transparent slot black. */
   table(): number[][] {
     const t: number[][] = [];
-    for (let i = 0; i < 256; i++) t.push([this.colors[i * 3], this.colors[i * 3 + 1], this.colors[i * 3 + 2]]);
+    for (let i = 0; i < 256; i++)
+      t.push([this.colors[i * 3], this.colors[i * 3 + 1], this.colors[i * 3 + 2]]);
     return t;
   }
 }

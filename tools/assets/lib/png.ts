@@ -2,8 +2,18 @@
 import { PNG } from 'pngjs';
 
 /** Encodes RGB (3 bytes per pixel) or RGBA (4) pixels. Fixed settings keep the bytes reproducible. */
-export function encodePng(pixels: Uint8Array, width: number, height: number, channels: 3 | 4): Buffer {
-  const png = new PNG({ width, height, colorType: channels === 4 ? 6 : 2, inputHasAlpha: channels === 4 });
+export function encodePng(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  channels: 3 | 4,
+): Buffer {
+  const png = new PNG({
+    width,
+    height,
+    colorType: channels === 4 ? 6 : 2,
+    inputHasAlpha: channels === 4,
+  });
   if (channels === 4) png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   else {
     const rgba = Buffer.alloc(width * height * 4);

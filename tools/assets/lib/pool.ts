@@ -7,7 +7,11 @@ import { Worker } from 'node:worker_threads';
 
 const BOOT = new URL('./workerBoot.mjs', import.meta.url);
 
-export async function runPool<J, R>(workerUrl: URL, jobs: readonly J[], threads = availableParallelism()): Promise<R[]> {
+export async function runPool<J, R>(
+  workerUrl: URL,
+  jobs: readonly J[],
+  threads = availableParallelism(),
+): Promise<R[]> {
   const results = new Array<R>(jobs.length);
   if (jobs.length === 0) return results;
   let next = 0;

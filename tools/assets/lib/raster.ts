@@ -10,7 +10,12 @@ export type Shader = (x: number, y: number, out: Float32Array) => void;
  * Renders a square frame. Coordinates run from −1 to 1 across the picture, x to the right and
  * y downwards, so the centre is (0, 0) and the inscribed circle has radius 1.
  */
-export function render(shader: Shader, size: number, ss = 3, out = new Uint8Array(size * size * 3)): Uint8Array {
+export function render(
+  shader: Shader,
+  size: number,
+  ss = 3,
+  out = new Uint8Array(size * size * 3),
+): Uint8Array {
   const sample = new Float32Array(3);
   const step = 2 / size;
   const sub = step / ss;
@@ -73,13 +78,18 @@ export function renderRect(shader: Shader, width: number, height: number, ss = 3
 }
 
 /** Coverage (0..255) of a shape given by an inside test over [0, 1]², y downwards. */
-export function renderCoverage(inside: (x: number, y: number) => boolean, size: number, ss = 6): Uint8Array {
+export function renderCoverage(
+  inside: (x: number, y: number) => boolean,
+  size: number,
+  ss = 6,
+): Uint8Array {
   const out = new Uint8Array(size * size);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       let hits = 0;
       for (let j = 0; j < ss; j++) {
-        for (let i = 0; i < ss; i++) if (inside((px + (i + 0.5) / ss) / size, (py + (j + 0.5) / ss) / size)) hits++;
+        for (let i = 0; i < ss; i++)
+          if (inside((px + (i + 0.5) / ss) / size, (py + (j + 0.5) / ss) / size)) hits++;
       }
       out[py * size + px] = Math.round((255 * hits) / (ss * ss));
     }
@@ -98,7 +108,7 @@ export function downsample2(rgb: Uint8Array, size: number): Uint8Array {
   for (let y = 0; y < half; y++) {
     for (let x = 0; x < half; x++) {
       for (let c = 0; c < 3; c++) {
-        const a = ((2 * y) * size + 2 * x) * 3 + c;
+        const a = (2 * y * size + 2 * x) * 3 + c;
         const b = a + size * 3;
         out[(y * half + x) * 3 + c] = Math.round((rgb[a] + rgb[a + 3] + rgb[b] + rgb[b + 3]) / 4);
       }

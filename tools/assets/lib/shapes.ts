@@ -3,7 +3,14 @@
 export type Pt = [number, number];
 
 /** Distance from p to the segment a–b. */
-export function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+export function segmentDistance(
+  px: number,
+  py: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
   const dx = bx - ax;
   const dy = by - ay;
   const len2 = dx * dx + dy * dy;
@@ -26,7 +33,10 @@ export function polylineDistance(px: number, py: number, line: readonly Pt[]): n
   if (line.length === 1) return Math.hypot(px - line[0][0], py - line[0][1]);
   let d = Infinity;
   for (let i = 1; i < line.length; i++) {
-    d = Math.min(d, segmentDistance(px, py, line[i - 1][0], line[i - 1][1], line[i][0], line[i][1]));
+    d = Math.min(
+      d,
+      segmentDistance(px, py, line[i - 1][0], line[i - 1][1], line[i][0], line[i][1]),
+    );
   }
   return d;
 }
@@ -55,17 +65,86 @@ export function polygonSdf(px: number, py: number, poly: readonly Pt[]): number 
 const T = Math.PI;
 const GLYPHS: Record<string, { strokes: Pt[][]; advance: number }> = {
   D: {
-    strokes: [[[0, 0], [0, 0.72], [0.22, 0.72], ...arc(0.22, 0.36, 0.36, T / 2, -T / 2).slice(1), [0, 0]]],
+    strokes: [
+      [[0, 0], [0, 0.72], [0.22, 0.72], ...arc(0.22, 0.36, 0.36, T / 2, -T / 2).slice(1), [0, 0]],
+    ],
     advance: 0.7,
   },
-  r: { strokes: [[[0, 0], [0, 0.5]], arc(0.24, 0.26, 0.24, T, T * 0.42)], advance: 0.4 },
-  i: { strokes: [[[0, 0], [0, 0.5]], [[0, 0.68]]], advance: 0.22 },
-  f: { strokes: [[[0.08, 0], [0.08, 0.58], ...arc(0.25, 0.58, 0.17, T, T * 0.2).slice(1)], [[-0.04, 0.48], [0.28, 0.48]]], advance: 0.34 },
-  t: { strokes: [[[0.08, 0.68], [0.08, 0.13], ...arc(0.21, 0.13, 0.13, T, T * 1.75).slice(1)], [[-0.04, 0.48], [0.28, 0.48]]], advance: 0.36 },
-  w: { strokes: [[[0, 0.5], [0.14, 0], [0.28, 0.4], [0.42, 0], [0.56, 0.5]]], advance: 0.68 },
-  e: { strokes: [[[0.02, 0.25], [0.5, 0.25], ...arc(0.26, 0.25, 0.24, 0, T * 1.72).slice(1)]], advance: 0.62 },
-  l: { strokes: [[[0.04, 0], [0.04, 0.76]]], advance: 0.2 },
-  '1': { strokes: [[[0.02, 0.56], [0.2, 0.72], [0.2, 0]]], advance: 0.34 },
+  r: {
+    strokes: [
+      [
+        [0, 0],
+        [0, 0.5],
+      ],
+      arc(0.24, 0.26, 0.24, T, T * 0.42),
+    ],
+    advance: 0.4,
+  },
+  i: {
+    strokes: [
+      [
+        [0, 0],
+        [0, 0.5],
+      ],
+      [[0, 0.68]],
+    ],
+    advance: 0.22,
+  },
+  f: {
+    strokes: [
+      [[0.08, 0], [0.08, 0.58], ...arc(0.25, 0.58, 0.17, T, T * 0.2).slice(1)],
+      [
+        [-0.04, 0.48],
+        [0.28, 0.48],
+      ],
+    ],
+    advance: 0.34,
+  },
+  t: {
+    strokes: [
+      [[0.08, 0.68], [0.08, 0.13], ...arc(0.21, 0.13, 0.13, T, T * 1.75).slice(1)],
+      [
+        [-0.04, 0.48],
+        [0.28, 0.48],
+      ],
+    ],
+    advance: 0.36,
+  },
+  w: {
+    strokes: [
+      [
+        [0, 0.5],
+        [0.14, 0],
+        [0.28, 0.4],
+        [0.42, 0],
+        [0.56, 0.5],
+      ],
+    ],
+    advance: 0.68,
+  },
+  e: {
+    strokes: [[[0.02, 0.25], [0.5, 0.25], ...arc(0.26, 0.25, 0.24, 0, T * 1.72).slice(1)]],
+    advance: 0.62,
+  },
+  l: {
+    strokes: [
+      [
+        [0.04, 0],
+        [0.04, 0.76],
+      ],
+    ],
+    advance: 0.2,
+  },
+  '1': {
+    strokes: [
+      [
+        [0.02, 0.56],
+        [0.2, 0.72],
+        [0.2, 0],
+      ],
+    ],
+    advance: 0.34,
+  },
 };
 
 export interface Lettering {
@@ -78,7 +157,13 @@ export interface Lettering {
  * Lays out `text` with its baseline centre at (cx, baseline) in y-down units, `em` units per em,
  * `tracking` extra em between letters.
  */
-export function lettering(text: string, cx: number, baseline: number, em: number, tracking = 0.1): Lettering {
+export function lettering(
+  text: string,
+  cx: number,
+  baseline: number,
+  em: number,
+  tracking = 0.1,
+): Lettering {
   const lines: Pt[][] = [];
   let pen = 0;
   for (const ch of text) {
@@ -92,7 +177,9 @@ export function lettering(text: string, cx: number, baseline: number, em: number
   }
   pen -= tracking;
   const width = pen * em;
-  const placed = lines.map((l) => l.map(([x, y]) => [cx - width / 2 + x * em, baseline - y * em] as Pt));
+  const placed = lines.map((l) =>
+    l.map(([x, y]) => [cx - width / 2 + x * em, baseline - y * em] as Pt),
+  );
   let x0 = Infinity;
   let x1 = -Infinity;
   let y0 = Infinity;

@@ -12,7 +12,15 @@ import type { Illusion } from './scene.ts';
 const { atan2, hypot, log, sin, cos, abs, exp, sqrt, PI } = Math;
 
 /** Log spiral of `arms` arms turning one arm per loop, shaded by a radial glow. */
-function logSpiral(title: string, arms: number, twist: number, a: Rgb, b: Rgb, glow: Rgb, dir = 1): Illusion {
+function logSpiral(
+  title: string,
+  arms: number,
+  twist: number,
+  a: Rgb,
+  b: Rgb,
+  glow: Rgb,
+  dir = 1,
+): Illusion {
   return {
     title,
     seconds: 3,
@@ -33,7 +41,14 @@ function logSpiral(title: string, arms: number, twist: number, a: Rgb, b: Rgb, g
 
 const illusions: Illusion[] = [
   // 0
-  logSpiral('Violet log spiral: five arms wheel slowly into a glowing eye', 5, 1.1, ink.indigo, ink.violet, hex('#3a2a70')),
+  logSpiral(
+    'Violet log spiral: five arms wheel slowly into a glowing eye',
+    5,
+    1.1,
+    ink.indigo,
+    ink.violet,
+    hex('#3a2a70'),
+  ),
 
   // 1
   {
@@ -43,9 +58,9 @@ const illusions: Illusion[] = [
       const g = new Gradient(['#010406', '#06222a', '#0f4e58', '#2a8080']);
       return (phase) => (x, y, out) => {
         const r = hypot(x, y) + 1e-9;
-        const depth = 0.42 / r;
+        const depth = 0.9 / r;
         const v = fract(depth - phase / TAU);
-        const near = clamp(1.1 - depth * 0.22);
+        const near = clamp(1.1 - depth * 0.09);
         const ring = v < 0.42 ? 1 : 0.35;
         g.write(near * ring, out, 0, vignette(r, 0.95, 1.45));
       };
@@ -56,6 +71,7 @@ const illusions: Illusion[] = [
   {
     title: 'Grating moiré: two fine line screens sway past each other and breed slow ghost bands',
     seconds: 3,
+    thumbAt: 0.25,
     tolerance: 6,
     make: () => {
       const dark = hex('#04040e');
@@ -213,7 +229,7 @@ const illusions: Illusion[] = [
           const th = atan2(y, x) + twist * r;
           const seg = TAU / 6;
           const a = (((th % seg) + seg) % seg) - seg / 2;
-          const hr = r * cos(a) / cos(seg / 2);
+          const hr = (r * cos(a)) / cos(seg / 2);
           const band = Math.floor(hr * 6);
           const t = (band % 2 === 0 ? 0.25 : 0.75) * clamp(1.25 - hr);
           g.write(t, out, 0, vignette(r, 0.85, 1.35));
@@ -250,8 +266,8 @@ const illusions: Illusion[] = [
       const fg = hex('#2a4a7a');
       return (phase) => (x, y, out) => {
         const cell = 0.16;
-        const cx = (Math.round(x / cell) * cell);
-        const cy = (Math.round(y / cell) * cell);
+        const cx = Math.round(x / cell) * cell;
+        const cy = Math.round(y / cell) * cell;
         const d = hypot(x - cx, y - cy);
         const rc = hypot(cx, cy);
         const rad = cell * (0.18 + 0.22 * (0.5 + 0.5 * cos(rc * 7 - phase)));
@@ -298,7 +314,15 @@ const illusions: Illusion[] = [
   },
 
   // 16
-  logSpiral('Twin-tone vortex: nine slender arms of navy and sky blue', 9, 0.55, hex('#050c24'), hex('#1d3a7a'), hex('#203060'), -1),
+  logSpiral(
+    'Twin-tone vortex: nine slender arms of navy and sky blue',
+    9,
+    0.55,
+    hex('#050c24'),
+    hex('#1d3a7a'),
+    hex('#203060'),
+    -1,
+  ),
 
   // 17
   {
@@ -309,12 +333,9 @@ const illusions: Illusion[] = [
       return (phase) => (x, y, out) => {
         const r = hypot(x, y);
         const sq = Math.max(abs(x), abs(y)) + 1e-9;
-        const depth = 0.3 / sq;
-        const ring = Math.floor(depth - phase / TAU);
-        const ang = ring * 0.0;
-        void ang;
+        const depth = 1.1 / sq;
         const v = fract(depth - phase / TAU);
-        const near = clamp(1.15 - depth * 0.18);
+        const near = clamp(1.15 - depth * 0.07);
         g.write(v < 0.3 ? near : near * 0.25, out, 0, vignette(r, 0.95, 1.5));
       };
     },
@@ -419,7 +440,14 @@ const illusions: Illusion[] = [
         const r = hypot(x, y) + 1e-9;
         const th = atan2(y, x);
         const arm = 0.5 + 0.5 * cos(2 * (th - phase / 2) - 4.2 * log(r));
-        const dust = 0.5 + 0.5 * n.at(x * 6 * cos(phase / 2) + y * 6 * sin(phase / 2), y * 6 * cos(phase / 2) - x * 6 * sin(phase / 2), 1.5);
+        const dust =
+          0.5 +
+          0.5 *
+            n.at(
+              x * 6 * cos(phase / 2) + y * 6 * sin(phase / 2),
+              y * 6 * cos(phase / 2) - x * 6 * sin(phase / 2),
+              1.5,
+            );
         const core = exp(-r * 6);
         const v = clamp(arm ** 3 * (0.35 + 0.4 * dust) * clamp(1.1 - r) + core * 0.9);
         g.write(steps(v, 7), out, 0, vignette(r));
@@ -459,9 +487,9 @@ const illusions: Illusion[] = [
         const seg = TAU / 6;
         const a = (((th % seg) + seg) % seg) - seg / 2;
         const hr = (r * cos(a)) / cos(seg / 2) + 1e-9;
-        const depth = 0.36 / hr;
+        const depth = 1.0 / hr;
         const v = fract(depth - phase / TAU);
-        const near = clamp(1.15 - depth * 0.2);
+        const near = clamp(1.15 - depth * 0.08);
         g.write(v < 0.28 ? near : near * 0.2, out, 0, vignette(r, 0.95, 1.5));
       };
     },
@@ -579,7 +607,11 @@ illusions[7] = {
   seconds: 3,
   make: (rng) => {
     const r = rng.fork('stars');
-    const stars = Array.from({ length: 260 }, () => ({ a: r.range(0, TAU), z0: r.next(), tone: r.range(0.5, 1) }));
+    const stars = Array.from({ length: 420 }, () => ({
+      a: r.range(0, TAU),
+      z0: r.next(),
+      tone: r.range(0.5, 1),
+    }));
     const col = hex('#9ab0e0');
     return (phase) => {
       // Each star's depth goes round once per loop, so it leaves the edge exactly as a twin is born.
@@ -587,9 +619,9 @@ illusions[7] = {
         const z = fract(s.z0 + phase / TAU);
         const rad = 0.06 / (1.05 - z) - 0.05;
         const bright = smoothstep(0, 0.25, z) * (1 - smoothstep(0.85, 1, z)) * s.tone;
-        return { x: rad * cos(s.a), y: rad * sin(s.a), size: 0.004 + 0.014 * z, bright };
+        return { x: rad * cos(s.a), y: rad * sin(s.a), size: 0.006 + 0.016 * z, bright };
       });
-      const field = new DotField(0.02);
+      const field = new DotField(0.022);
       for (const p of pts) field.add(p.x, p.y, p.size, p.bright);
       return (x, y, out) => {
         const v = field.at(x, y);
@@ -704,7 +736,8 @@ illusions[26] = {
       const field = new DotField(0.05);
       for (const [px, py] of pts) {
         // Stacked discs give each pearl a soft sheen from rim to highlight.
-        for (let k = 0; k < 5; k++) field.add(px - 0.006 * k, py - 0.006 * k, 0.045 * (1 - k * 0.17), 0.4 + 0.15 * k);
+        for (let k = 0; k < 5; k++)
+          field.add(px - 0.006 * k, py - 0.006 * k, 0.045 * (1 - k * 0.17), 0.4 + 0.15 * k);
       }
       return (x, y, out) => {
         pearl.write(field.at(x, y, 0), out, 0, vignette(hypot(x, y)));
@@ -724,7 +757,10 @@ illusions[31] = {
     // 21 seeds on, the golden angle has turned 21 × 137.5° ≈ 8 turns + 7.7°: each seed slides to the
     // place of its 21st neighbour along a spiral arm, and the set of places is the same again.
     const hop = 21;
-    const place = (i: number): [number, number] => [c * sqrt(i) * cos(i * golden), c * sqrt(i) * sin(i * golden)];
+    const place = (i: number): [number, number] => [
+      c * sqrt(i) * cos(i * golden),
+      c * sqrt(i) * sin(i * golden),
+    ];
     return (phase) => {
       const s = phase / TAU;
       const field = new DotField(0.022);

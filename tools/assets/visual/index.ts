@@ -11,7 +11,8 @@ export const MAX_TOTAL_BYTES = 30_000_000;
 const workerUrl = new URL('./worker.ts', import.meta.url);
 
 // The long renders first, so the pool is not left waiting on one big job at the end.
-const cost = (id: string) => (id.startsWith('gif/') ? 0 : id.startsWith('resources/') || id === 'img/loading' ? 1 : 2);
+const cost = (id: string) =>
+  id.startsWith('gif/') ? 0 : id.startsWith('resources/') || id === 'img/loading' ? 1 : 2;
 
 const visual: AssetModule = {
   name: 'pictures',
@@ -24,7 +25,9 @@ const visual: AssetModule = {
   },
   async check() {
     const ids = allIds();
-    const jobs: Job[] = [...ids].sort((a, b) => cost(a) - cost(b)).map((id) => ({ task: 'check', id }));
+    const jobs: Job[] = [...ids]
+      .sort((a, b) => cost(a) - cost(b))
+      .map((id) => ({ task: 'check', id }));
     const results = await runPool<Job, CheckResult>(workerUrl, jobs);
     const byId = new Map(results.map((r) => [r.id, r]));
     let ok = true;

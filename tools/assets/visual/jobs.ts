@@ -114,8 +114,10 @@ function checkGif(bytes: Uint8Array, problems: string[]): string {
   const fps = total > 0 ? (n * 1000) / total : 0;
   if (n < 2) problems.push('not animated');
   if (gif.loopCount !== 0) problems.push('does not loop forever');
-  if (gif.width !== gif.height || gif.width < 480) problems.push(`${gif.width}x${gif.height} is not square ≥ 480`);
-  if (Math.min(...gif.delaysMs) < MIN_DELAY_MS) problems.push(`frame delay below ${MIN_DELAY_MS} ms`);
+  if (gif.width !== gif.height || gif.width < 480)
+    problems.push(`${gif.width}x${gif.height} is not square ≥ 480`);
+  if (Math.min(...gif.delaysMs) < MIN_DELAY_MS)
+    problems.push(`frame delay below ${MIN_DELAY_MS} ms`);
   if (fps < MIN_FPS) problems.push(`${fps.toFixed(1)} fps`);
   const flashes = analyzeFlashes(gif.frames(), gif.delaysMs);
   if (!flashes.ok) problems.push('flashes');
@@ -133,9 +135,11 @@ function checkPng(id: string, bytes: Uint8Array, problems: string[]): string {
   const png = decodePng(bytes);
   const { width: w, height: h, data } = png;
   const [kind, name] = id.split('/');
-  if (kind === 'thumb' && (w !== THUMB_SIZE || h !== THUMB_SIZE)) problems.push(`${w}x${h}, want 240x240`);
+  if (kind === 'thumb' && (w !== THUMB_SIZE || h !== THUMB_SIZE))
+    problems.push(`${w}x${h}, want 240x240`);
   if (kind === 'img' && name === 'loading') {
-    if (w < 1080 || h < 1920 || h <= w) problems.push(`${w}x${h} is not a portrait of at least 1080x1920`);
+    if (w < 1080 || h < 1920 || h <= w)
+      problems.push(`${w}x${h} is not a portrait of at least 1080x1920`);
   } else if (kind === 'img') {
     if (w !== h || w < ICON_SIZE) problems.push(`${w}x${h} is not square ≥ ${ICON_SIZE}`);
     let opaque = 0;

@@ -78,7 +78,9 @@ export class DotField {
   }
 
   at(x: number, y: number, empty = 0): number {
-    const l = this.grid.get(Math.floor((x + 4) / this.cell) * 8192 + Math.floor((y + 4) / this.cell));
+    const l = this.grid.get(
+      Math.floor((x + 4) / this.cell) * 8192 + Math.floor((y + 4) / this.cell),
+    );
     let v = empty;
     if (!l) return v;
     const d = this.data;

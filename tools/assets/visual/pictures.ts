@@ -30,7 +30,16 @@ function skipGlyph(x: number, y: number, forward: boolean): boolean {
     [0.66, 0.5],
   ];
   const bar = u > 0.7 && u < 0.82 && y > 0.2 && y < 0.8;
-  return roundTri(u, y, tri, 0.025) || (bar && polygonSdf(u, y, [[0.7, 0.2], [0.82, 0.2], [0.82, 0.8], [0.7, 0.8]]) < 0.0);
+  return (
+    roundTri(u, y, tri, 0.025) ||
+    (bar &&
+      polygonSdf(u, y, [
+        [0.7, 0.2],
+        [0.82, 0.2],
+        [0.82, 0.8],
+        [0.7, 0.8],
+      ]) < 0.0)
+  );
 }
 
 /** Two arrows chasing each other round a circle: the repeat sign. */
@@ -45,7 +54,7 @@ function repeatGlyph(x: number, y: number): boolean {
   // Each half of the circle: an arc from a gap to just before the next gap, ending in a head.
   for (const start of [Math.PI * 0.12, Math.PI * 1.12]) {
     const end = start + Math.PI * 0.68;
-    const rel = ((a - start) % TAU + TAU) % TAU;
+    const rel = (((a - start) % TAU) + TAU) % TAU;
     if (rel <= end - start && Math.abs(d - R) < w) return true;
     // Arrow head at `end`, pointing along the direction of travel (counter-clockwise).
     const hx = cx + R * Math.cos(end);
@@ -69,8 +78,7 @@ const one = lettering('1', 0.5, 0.5 + 0.13, 0.36, 0);
 const GLYPH: Record<IconName, (x: number, y: number) => boolean> = {
   play: (x, y) => ring(x, y) || roundTri(x, y, PLAY, 0.03),
   pause: (x, y) =>
-    ring(x, y) ||
-    (y > 0.31 && y < 0.69 && ((x > 0.37 && x < 0.45) || (x > 0.55 && x < 0.63))),
+    ring(x, y) || (y > 0.31 && y < 0.69 && ((x > 0.37 && x < 0.45) || (x > 0.55 && x < 0.63))),
   next: (x, y) => skipGlyph(x, y, true),
   last: (x, y) => skipGlyph(x, y, false),
   cycle: repeatGlyph,
@@ -192,4 +200,3 @@ export function renderLaunchIcon(size: number): Uint8Array {
   );
   return encodePng(rgb, size, size, 3);
 }
-

@@ -44,7 +44,12 @@ export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Re
   let gif: Uint8Array = new Uint8Array(0);
   for (const tolerance of TOLERANCES) {
     if (tolerance < (ill.tolerance ?? 0)) continue;
-    gif = encodeGif(indexed, palette, { width: size, height: size, delayMs: Math.round(1000 / fps), tolerance });
+    gif = encodeGif(indexed, palette, {
+      width: size,
+      height: size,
+      delayMs: Math.round(1000 / fps),
+      tolerance,
+    });
     if (gif.length <= TARGET_BYTES) break;
   }
   const k = Math.round((ill.thumbAt ?? 0) * frames.length) % frames.length;

@@ -12,10 +12,19 @@ import { ASSETS, ILLUSION_COUNT } from './paths.ts';
 
 const OUT = 'out/sheet';
 
-function blit(dst: Uint8Array, dw: number, src: Uint8Array, sw: number, sh: number, dx: number, dy: number, sc = 1): void {
+function blit(
+  dst: Uint8Array,
+  dw: number,
+  src: Uint8Array,
+  sw: number,
+  sh: number,
+  dx: number,
+  dy: number,
+  sc = 1,
+): void {
   for (let y = 0; y < sh / sc; y++) {
     for (let x = 0; x < sw / sc; x++) {
-      const s = ((y * sc) * sw + x * sc) * 4;
+      const s = (y * sc * sw + x * sc) * 4;
       const d = ((dy + y) * dw + dx + x) * 3;
       dst[d] = src[s];
       dst[d + 1] = src[s + 1];
@@ -36,7 +45,15 @@ function contactSheet(): void {
     const file = join(ASSETS, 'originImage', `${i}.png`);
     if (!existsSync(file)) continue;
     const png = decodePng(readFileSync(file));
-    blit(rgb, w, png.data, png.width, png.height, gap + (i % cols) * (cell + gap), gap + Math.floor(i / cols) * (cell + gap));
+    blit(
+      rgb,
+      w,
+      png.data,
+      png.width,
+      png.height,
+      gap + (i % cols) * (cell + gap),
+      gap + Math.floor(i / cols) * (cell + gap),
+    );
   }
   writeFileSync(join(OUT, 'thumbnails.png'), encodePng(rgb, w, h, 3));
   console.log(`${OUT}/thumbnails.png`);
@@ -59,7 +76,9 @@ function strip(file: string, name: string): void {
     k++;
   }
   writeFileSync(join(OUT, `${name}.png`), encodePng(rgb, w, h, 3));
-  console.log(`${OUT}/${name}.png: frames ${picks.join(', ')} of ${n}, below frame ${Math.floor(n / 3)} at full size`);
+  console.log(
+    `${OUT}/${name}.png: frames ${picks.join(', ')} of ${n}, below frame ${Math.floor(n / 3)} at full size`,
+  );
 }
 
 mkdirSync(OUT, { recursive: true });

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { decodeGif } from '../lib/gif.ts';
+import { Random } from '../lib/random.ts';
+import { ILLUSIONS } from './illusions.ts';
+import { renderIllusion } from './render.ts';
+import type { Illusion } from './scene.ts';
+
+// A small loop with a seeded part, a moving edge and a static glow: enough to exercise the
+// palette, the differencing and the cropping.
+const tiny: Illusion = {
+  title: 'test loop',
+  seconds: 1,
+  make: (rng: Random) => {
+    const hue = rng.range(40, 120);
+    return (phase) => (x, y, out) => {
+      const edge = x * Math.cos(phase) + y * Math.sin(phase) > 0 ? 1 : 0;
+      out[0] = 10 + 30 * edge;
+      out[1] = 10;
+      out[2] = hue * (1 - Math.hypot(x, y) / 2);
+    };
+  },
+};
+
+describe('renderIllusion', () => {
+  it('gives the same bytes for the same seed, and others for another seed', () => {
+    const a = renderIllusion(tiny, 'seed-a', 32);
+    const b = renderIllusion(tiny, 'seed-a', 32);
+    const c = renderIllusion(tiny, 'seed-b', 32);
+    expect(Buffer.from(a.gif).equals(Buffer.from(b.gif))).toBe(true);
+    expect(Buffer.from(a.thumb).equals(Buffer.from(b.thumb))).toBe(true);
+    expect(Buffer.from(a.gif).equals(Buffer.from(c.gif))).toBe(false);
+  });
+
+  it('writes an endless GIF whose composited frames show the moving edge', () => {
+    const { gif } = renderIllusion(tiny, 'seed-a', 32);
+    const decoded = decodeGif(gif);
+    expect(decoded.loopCount).toBe(0);
+    expect(decoded.frameCount).toBe(20);
+    expect(decoded.delaysMs.every((d) => d === 50)).toBe(true);
+    // Half a turn later the bright side has crossed over: left-middle and right-middle swap.
+    const frames = Array.from(decoded.frames(), (f) => f.slice());
+    const red = (f: Uint8Array, x: number) => f[(16 * 32 + x) * 4];
+    expect(red(frames[0], 28)).toBeGreaterThan(red(frames[0], 3));
+    expect(red(frames[10], 3)).toBeGreaterThan(red(frames[10], 28));
+  });
+
+  it('reproduces a catalogue illusion byte for byte', () => {
+    const a = renderIllusion(ILLUSIONS[7], 'driftwell-illusion-7', 40);
+    const b = renderIllusion(ILLUSIONS[7], 'driftwell-illusion-7', 40);
+    expect(Buffer.from(a.gif).equals(Buffer.from(b.gif))).toBe(true);
+  });
+});
