@@ -23,7 +23,7 @@ export interface Figure {
 
 interface BenchWindow {
   __bench: {
-    lcp: { t: number; url: string }[];
+    paints: { t: number; url: string }[];
     lastPointerUp: number | null;
     shownAt: number | null;
     violations: string[];
@@ -75,7 +75,7 @@ interface LoadedResource {
 
 async function splashPaint(page: Page): Promise<{ t: number; resources: LoadedResource[] }> {
   const handle = await page.waitForFunction(
-    () => window.__bench.lcp.find((e) => e.url.includes('loading.png'))?.t ?? null,
+    () => window.__bench.paints.find((e) => e.url.includes('loading.png'))?.t ?? null,
     null,
     { timeout: 15_000, polling: 50 },
   );
@@ -118,11 +118,8 @@ const ILLUSIONS = 33;
 
 async function waitShown(page: Page, k: number): Promise<void> {
   await page
-    .waitForFunction(() => window.__bench.shownAt !== null, null, {
-      timeout: 15_000,
-      polling: 50,
-    })
-    .catch(() => note(`illusion ${k} never came on screen within 15 s`));
+    .waitForFunction(() => window.__bench.shownAt !== null, null, { timeout: 8000, polling: 50 })
+    .catch(() => note(`illusion ${k} did not come on screen within 8 s of a swipe`));
 }
 
 const swipeFigure: Figure = {
@@ -202,9 +199,9 @@ const SWIPES = 100;
 const SHEETS = 50;
 const SHEET_BUTTONS = ['Illusions', 'Player', 'Music'];
 
-async function exerciseApp(page: Page): Promise<void> {
-  for (let i = 0; i < SWIPES; i++) await swipe(page, i % 4 === 3 ? 'right' : 'left');
-  for (let i = 0; i < SHEETS; i++) {
+async function exerciseApp(page: Page, swipes: number, sheets: number): Promise<void> {
+  for (let i = 0; i < swipes; i++) await swipe(page, i % 4 === 3 ? 'right' : 'left');
+  for (let i = 0; i < sheets; i++) {
     const name = SHEET_BUTTONS[i % 3];
     await page.getByRole('button', { name, exact: true }).click();
     await page.getByRole('button', { name: 'Close sheet' }).waitFor();
@@ -217,13 +214,21 @@ async function exerciseApp(page: Page): Promise<void> {
   }
 }
 
-async function exerciseRef(page: Page): Promise<void> {
-  for (let i = 0; i < SWIPES; i++) await swipe(page, i % 4 === 3 ? 'right' : 'left');
-  for (let i = 0; i < SHEETS * 2; i++) await page.evaluate(() => window.__refToggle());
+async function exerciseRef(page: Page, swipes: number, sheets: number): Promise<void> {
+  for (let i = 0; i < swipes; i++) await swipe(page, i % 4 === 3 ? 'right' : 'left');
+  for (let i = 0; i < sheets * 2; i++) await page.evaluate(() => window.__refToggle());
 }
 
-/** Growth figures: heap then nodes, each in % from after start to after the workout. */
-const memoryRuns = new Map<Side, { before: MemoryReading; after: MemoryReading }[]>();
+interface MemoryRun {
+  start: MemoryReading;
+  half: MemoryReading;
+  end: MemoryReading;
+}
+
+/** Readings after start, after half the workout and after all of it. */
+const memoryRuns = new Map<Side, MemoryRun[]>();
+
+const growth = (from: number, to: number) => ((to - from) / from) * 100;
 
 const memory: Figure = {
   id: 4,
@@ -235,32 +240,39 @@ const memory: Figure = {
     withSession(browser, false, async (s) => {
       await startSide(s.page, base, side, 'swap.html');
       await s.page.waitForTimeout(1500);
-      const before = await readMemory(s);
-      await (side === 'app' ? exerciseApp(s.page) : exerciseRef(s.page));
+      const exercise = side === 'app' ? exerciseApp : exerciseRef;
+      const start = await readMemory(s);
+      await exercise(s.page, SWIPES / 2, SHEETS / 2);
       await s.page.waitForTimeout(1500);
-      const after = await readMemory(s);
+      const half = await readMemory(s);
+      await exercise(s.page, SWIPES / 2, SHEETS / 2);
+      await s.page.waitForTimeout(1500);
+      const end = await readMemory(s);
       const runs = memoryRuns.get(side) ?? [];
-      runs.push({ before, after });
+      runs.push({ start, half, end });
       memoryRuns.set(side, runs);
-      return [((after.heap - before.heap) / before.heap) * 100];
+      return [growth(start.heap, end.heap)];
     }),
 };
 
 export function memoryDetail(side: Side): string {
-  const runs = memoryRuns.get(side) ?? [];
-  return runs
+  const mb = (b: number) => (b / 1e6).toFixed(2);
+  return (memoryRuns.get(side) ?? [])
     .map(
-      ({ before, after }) =>
-        `heap ${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB, ` +
-        `nodes ${before.nodes} → ${after.nodes} (${(((after.nodes - before.nodes) / before.nodes) * 100).toFixed(1)} %)`,
+      ({ start, half, end }) =>
+        `heap ${mb(start.heap)} → ${mb(half.heap)} → ${mb(end.heap)} MB, ` +
+        `nodes ${start.nodes} → ${half.nodes} → ${end.nodes}`,
     )
     .join('; ');
 }
 
+/** Growth over the second half alone: warm-up is over by then, so what remains is kept. */
+export function secondHalfGrowth(side: Side): number[] {
+  return (memoryRuns.get(side) ?? []).map(({ half, end }) => growth(half.heap, end.heap));
+}
+
 export function nodeGrowth(side: Side): number[] {
-  return (memoryRuns.get(side) ?? []).map(
-    ({ before, after }) => ((after.nodes - before.nodes) / before.nodes) * 100,
-  );
+  return (memoryRuns.get(side) ?? []).map(({ start, end }) => growth(start.nodes, end.nodes));
 }
 
 // ---------------------------------------------------------------- 5. silence between tracks

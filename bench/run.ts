@@ -13,6 +13,7 @@ import {
   memoryDetail,
   nodeGrowth,
   notes,
+  secondHalfGrowth,
   type Side,
 } from './figures';
 import { CPU_THROTTLING, launch } from './lib/browser';
@@ -76,7 +77,11 @@ async function main(): Promise<void> {
         const refNodes = summarize(nodeGrowth('ref'));
         console.log(`   app ${memoryDetail('app')}`);
         console.log(`   ref ${memoryDetail('ref')}`);
-        extra = `DOM nodes app ${fmt(appNodes.median)} % / ref ${fmt(refNodes.median)} %`;
+        const appLate = summarize(secondHalfGrowth('app'));
+        const refLate = summarize(secondHalfGrowth('ref'));
+        extra =
+          `DOM nodes app ${fmt(appNodes.median)} % / ref ${fmt(refNodes.median)} %; ` +
+          `heap over the second half app ${fmt(appLate.median)} % / ref ${fmt(refLate.median)} %`;
         console.log(`   ${extra}`);
       }
       if (figure.id === 6 && bytesDetail.length > 0) {

@@ -1,8 +1,8 @@
 // Injected before any page script (app or reference) so that both are observed the same way.
 (() => {
   const state = {
-    /** Largest-contentful-paint entries: when and what. */
-    lcp: [],
+    /** First paints of pictures: when, and which picture. */
+    paints: [],
     /** timeStamp of the latest pointerup, in the performance.now() time base. */
     lastPointerUp: null,
     /** The illusion index being waited for, and when it was first seen on screen. */
@@ -12,14 +12,27 @@
   };
   window.__bench = state;
 
+  // Element timing tells when a picture was first painted. Largest-contentful-paint would not:
+  // it leaves out pictures that fill the whole viewport, as a splash does. Every element gets the
+  // attribute as it arrives, before its picture can have loaded.
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        state.lcp.push({ t: e.renderTime || e.loadTime || e.startTime, url: e.url || '' });
+        state.paints.push({ t: e.renderTime || e.loadTime || e.startTime, url: e.url || '' });
       }
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    }).observe({ type: 'element', buffered: true });
+    const mark = (node) => {
+      if (node.nodeType !== 1) return;
+      if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'bench');
+      for (const child of node.querySelectorAll('*:not([elementtiming])')) {
+        child.setAttribute('elementtiming', 'bench');
+      }
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) mark(n);
+    }).observe(document, { childList: true, subtree: true });
   } catch {
-    // no LCP support: the figure reports no value
+    // no element timing: the figure reports no value
   }
 
   addEventListener('pointerup', (e) => (state.lastPointerUp = e.timeStamp), { capture: true });
