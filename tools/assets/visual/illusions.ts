@@ -440,14 +440,10 @@ const illusions: Illusion[] = [
         const r = hypot(x, y) + 1e-9;
         const th = atan2(y, x);
         const arm = 0.5 + 0.5 * cos(2 * (th - phase / 2) - 4.2 * log(r));
-        const dust =
-          0.5 +
-          0.5 *
-            n.at(
-              x * 6 * cos(phase / 2) + y * 6 * sin(phase / 2),
-              y * 6 * cos(phase / 2) - x * 6 * sin(phase / 2),
-              1.5,
-            );
+        // Dust turns with the arms, half a turn per loop, so it is made symmetric under half a turn.
+        const u = 6 * (x * cos(phase / 2) + y * sin(phase / 2));
+        const w = 6 * (y * cos(phase / 2) - x * sin(phase / 2));
+        const dust = 0.5 + 0.25 * (n.at(u, w, 1.5) + n.at(-u, -w, 1.5));
         const core = exp(-r * 6);
         const v = clamp(arm ** 3 * (0.35 + 0.4 * dust) * clamp(1.1 - r) + core * 0.9);
         g.write(steps(v, 7), out, 0, vignette(r));
@@ -757,14 +753,13 @@ illusions[31] = {
     // 21 seeds on, the golden angle has turned 21 × 137.5° ≈ 8 turns + 7.7°: each seed slides to the
     // place of its 21st neighbour along a spiral arm, and the set of places is the same again.
     const hop = 21;
-    const place = (i: number): [number, number] => [
-      c * sqrt(i) * cos(i * golden),
-      c * sqrt(i) * sin(i * golden),
-    ];
+    const place = (i: number): [number, number] =>
+      i < 0 ? [0, 0] : [c * sqrt(i) * cos(i * golden), c * sqrt(i) * sin(i * golden)];
     return (phase) => {
       const s = phase / TAU;
       const field = new DotField(0.022);
-      for (let i = 0; i < count; i++) {
+      // Seeds are born at the heart: those not yet born wait there at size 0.
+      for (let i = -hop; i < count; i++) {
         const [ax, ay] = place(i);
         const [bx, by] = place(i + hop);
         const life = i + hop * s;
