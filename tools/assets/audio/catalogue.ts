@@ -21,7 +21,7 @@ export interface Track {
   render: (rng: Random, seconds: number) => Stereo;
 }
 
-const quiet: AmbientPreset = {
+export const quiet: AmbientPreset = {
   tonic: 53, // F
   scale: SCALES.lydian,
   bpm: 54,
@@ -35,12 +35,12 @@ const quiet: AmbientPreset = {
     centre: 62,
     cutoffLo: 700,
     cutoffHi: 1500,
-    level: 0.07,
+    level: 0.038,
   },
   bassLevel: 0.06,
   lead: {
     voice: feltPiano,
-    level: 0.32,
+    level: 0.6,
     low: 65,
     high: 84,
     density: 0.85,
@@ -50,7 +50,7 @@ const quiet: AmbientPreset = {
   reverb: { rt60: 5, size: 1.2, damping: 4200, predelayMs: 30, wet: 0.45, dry: 0.8 },
 };
 
-const grace: AmbientPreset = {
+export const grace: AmbientPreset = {
   tonic: 50, // D
   scale: SCALES.major,
   bpm: 62,
@@ -64,23 +64,23 @@ const grace: AmbientPreset = {
     centre: 64,
     cutoffLo: 900,
     cutoffHi: 2200,
-    level: 0.06,
+    level: 0.047,
   },
   bassLevel: 0.07,
   lead: {
     voice: woodString,
-    level: 0.2,
+    level: 0.7,
     low: 69,
     high: 86,
     density: 0.7,
     notes: [3, 6],
     lengths: [1, 1, 2, 1.5],
   },
-  arpeggio: { voice: woodString, level: 0.09, centre: 62, step: 1, density: 0.6 },
+  arpeggio: { voice: woodString, level: 0.28, centre: 62, step: 1, density: 0.6 },
   reverb: { rt60: 4.2, size: 1.1, damping: 5000, predelayMs: 25, wet: 0.4, dry: 0.85 },
 };
 
-const relief: AmbientPreset = {
+export const relief: AmbientPreset = {
   tonic: 57, // A minor
   scale: SCALES.aeolian,
   bpm: 48,
@@ -94,12 +94,12 @@ const relief: AmbientPreset = {
     centre: 60,
     cutoffLo: 600,
     cutoffHi: 1300,
-    level: 0.1,
+    level: 0.059,
   },
-  bassLevel: 0.07,
+  bassLevel: 0.048,
   lead: {
     voice: glassBell,
-    level: 0.16,
+    level: 0.46,
     low: 69,
     high: 88,
     density: 0.55,
@@ -109,7 +109,7 @@ const relief: AmbientPreset = {
   reverb: { rt60: 7, size: 1.4, damping: 3800, predelayMs: 40, wet: 0.55, dry: 0.75 },
 };
 
-const cure: AmbientPreset = {
+export const cure: AmbientPreset = {
   tonic: 51, // E flat
   scale: SCALES.major,
   bpm: 58,
@@ -123,23 +123,23 @@ const cure: AmbientPreset = {
     centre: 63,
     cutoffLo: 800,
     cutoffHi: 1800,
-    level: 0.075,
+    level: 0.04,
   },
   bassLevel: 0.06,
   lead: {
     voice: kalimba,
-    level: 0.26,
+    level: 0.38,
     low: 70,
     high: 87,
     density: 0.8,
     notes: [4, 7],
     lengths: [0.5, 1, 1, 1.5],
   },
-  bells: { voice: glassBell, level: 0.06, low: 79, every: 9 },
+  bells: { voice: glassBell, level: 0.15, low: 79, every: 9 },
   reverb: { rt60: 4.8, size: 1.15, damping: 4800, predelayMs: 28, wet: 0.45, dry: 0.8 },
 };
 
-const love: AmbientPreset = {
+export const love: AmbientPreset = {
   tonic: 58, // B flat
   scale: SCALES.major,
   bpm: 66,
@@ -153,19 +153,19 @@ const love: AmbientPreset = {
     centre: 60,
     cutoffLo: 800,
     cutoffHi: 1700,
-    level: 0.065,
+    level: 0.037,
   },
-  bassLevel: 0.07,
+  bassLevel: 0.05,
   lead: {
     voice: tinePiano,
-    level: 0.24,
+    level: 0.46,
     low: 65,
     high: 82,
     density: 0.8,
     notes: [3, 6],
     lengths: [1, 1.5, 2, 0.5],
   },
-  arpeggio: { voice: tinePiano, level: 0.07, centre: 60, step: 2, density: 0.45 },
+  arpeggio: { voice: tinePiano, level: 0.18, centre: 60, step: 2, density: 0.45 },
   reverb: { rt60: 3.8, size: 1.0, damping: 5200, predelayMs: 22, wet: 0.38, dry: 0.85 },
 };
 

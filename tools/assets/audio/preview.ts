@@ -1,7 +1,7 @@
 /**
  * Pictures of the committed tracks for a listening check by eye: per track a PNG with the
  * waveform and a log-frequency spectrogram of the whole track, of its first 5 s, its last 6 s
- * and a 2 s excerpt from the middle.
+ * and a 1 s excerpt from the middle.
  *   npx tsx tools/assets/audio/preview.ts [index ...]     → .preview/music/<index>.png
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -67,7 +67,7 @@ function heat(v: number): [number, number, number] {
 
 function drawPanel(
   png: PNG,
-  top: number,
+  panelTop: number,
   ch: Float32Array[],
   from: number,
   to: number,
@@ -93,7 +93,7 @@ function drawPanel(
         if (v < lo) lo = v;
         if (v > hi) hi = v;
       }
-      const mid = top + (c === 0 ? WAVE_H / 4 : (3 * WAVE_H) / 4);
+      const mid = panelTop + (c === 0 ? WAVE_H / 4 : (3 * WAVE_H) / 4);
       const scale = WAVE_H / 4 - 2;
       for (let y = Math.round(mid - hi * scale); y <= Math.round(mid - lo * scale); y++)
         set(x, y, [120, 200, 255]);
@@ -101,10 +101,12 @@ function drawPanel(
       set(x, Math.round(mid + 0.891 * scale), [200, 40, 40]);
     }
   }
-  // Spectrogram, 20 Hz (bottom) to 20 kHz (top), −110 … −20 dB.
-  const n = 4096;
+  // Spectrogram, 20 Hz (bottom) to 20 kHz (top); the colours span the 80 dB below the
+  // panel's loudest 0.5 % of cells, so quiet and loud tracks are both readable.
+  const n = span > 10 * rate ? 4096 : 1024;
   const win = new Float64Array(n).map((_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1)));
   const mono = (i: number) => ((ch[0][i] ?? 0) + (ch[1][i] ?? 0)) / 2;
+  const cells = new Float64Array(WIDTH * SPEC_H);
   for (let x = 0; x < WIDTH; x++) {
     const centre = from + Math.floor(((x + 0.5) * span) / WIDTH);
     const re = new Float64Array(n);
@@ -113,11 +115,16 @@ function drawPanel(
     fft(re, im);
     for (let y = 0; y < SPEC_H; y++) {
       const f = 20 * Math.pow(1000, 1 - y / (SPEC_H - 1));
-      const bin = Math.min(n / 2 - 1, Math.round((f * n) / rate));
+      const bin = Math.min(n / 2 - 1, Math.max(1, Math.round((f * n) / rate)));
       const mag = Math.hypot(re[bin], im[bin]) / (n / 4);
-      const dbv = 20 * Math.log10(mag + 1e-12);
-      set(x, top + WAVE_H + y, heat((dbv + 110) / 90));
+      cells[y * WIDTH + x] = 20 * Math.log10(mag + 1e-12);
     }
+  }
+  const sorted = Float64Array.from(cells).sort();
+  const loudest = sorted[Math.floor(sorted.length * 0.995)];
+  for (let y = 0; y < SPEC_H; y++) {
+    for (let x = 0; x < WIDTH; x++)
+      set(x, panelTop + WAVE_H + y, heat((cells[y * WIDTH + x] - loudest + 80) / 80));
   }
 }
 
@@ -131,7 +138,7 @@ async function preview(index: number): Promise<string> {
     [0, len],
     [0, 5 * sampleRate],
     [len - 6 * sampleRate, len],
-    [mid, mid + 2 * sampleRate],
+    [mid, mid + sampleRate],
   ];
   ranges.forEach(([a, b], k) => drawPanel(png, k * PANEL_H, channels, a, b, sampleRate));
   await mkdir(OUT_DIR, { recursive: true });

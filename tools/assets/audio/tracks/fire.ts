@@ -16,7 +16,10 @@ import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
 import { logUniform, noiseTick, poissonTimes } from './events.ts';
 
-export function renderFire(rng: Random, seconds: number): Stereo {
+/** Levels of the layers, linear. */
+export const FIRE_MIX = { roar: 0.33, crackles: 5, sizzle: 20 };
+
+export function renderFire(rng: Random, seconds: number, mix = FIRE_MIX): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
   const bus = stereoBuffer(frames);
 
@@ -51,8 +54,8 @@ export function renderFire(rng: Random, seconds: number): Stereo {
     if ((i & 31) === 0) whooshBand.set(whooshCentre.next(), 1.2);
     const w = whooshBand.bandpass(pink.next()) * 0.35 * whooshLevel.next() * g;
     const h = hissLp.process(hissHp.process(hissNoise.next())) * 0.05 * hissLevel.next();
-    yl = yl * g + w + h;
-    yr = yr * g + w * 0.9 + h;
+    yl = (yl * g + w + h) * mix.roar;
+    yr = (yr * g + w * 0.9 + h) * mix.roar;
     bus.left[i] = yl;
     bus.right[i] = yr;
   }
@@ -67,10 +70,10 @@ export function renderFire(rng: Random, seconds: number): Stereo {
   }
   const act = (t: number) => actCurve[Math.min(actCurve.length - 1, Math.floor(t * 10))];
   const crackleRng = rng.fork('crackles');
-  const crackleGain = 0.22;
-  for (const t of poissonTimes(crackleRng, seconds, 22, (tt) => 9 * act(tt))) {
+  const crackleGain = 0.22 * mix.crackles;
+  for (const t of poissonTimes(crackleRng, seconds, 80, (tt) => 30 * act(tt))) {
     const pop = crackleRng.next() < 0.05;
-    const db = pop ? crackleRng.range(-16, -7) : -32 + 30 * Math.pow(crackleRng.next(), 2.6);
+    const db = pop ? crackleRng.range(-14, -6) : -24 + 20 * Math.pow(crackleRng.next(), 1.3);
     const micro = crackleRng.int(1, pop ? 2 : 4);
     const pan = crackleRng.range(-0.75, 0.75);
     for (let m = 0; m < micro; m++) {
@@ -87,7 +90,7 @@ export function renderFire(rng: Random, seconds: number): Stereo {
             crackleRng,
             logUniform(crackleRng, 1200, 6500),
             crackleRng.range(0.8, 2.2),
-            crackleRng.range(0.2, 1.1),
+            crackleRng.range(0.4, 2),
             700,
           );
       const g = dbToGain(db - m * 4) * crackleGain * (pop ? 1 : 2.2);
@@ -113,7 +116,7 @@ export function renderFire(rng: Random, seconds: number): Stereo {
         bus,
         tick,
         Math.round((start + dt) * SAMPLE_RATE),
-        dbToGain(sizzleRng.range(-40, -30)) * shape * 0.6,
+        dbToGain(sizzleRng.range(-40, -30)) * shape * 0.6 * mix.sizzle,
         pan,
       );
     }

@@ -16,7 +16,10 @@ import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
 import { bubble, logUniform, noiseTick, poissonTimes } from './events.ts';
 
-export function renderRain(rng: Random, seconds: number): Stereo {
+/** Levels of the layers, linear. */
+export const RAIN_MIX = { wash: 0.49, patter: 3.9, drops: 4.2, leaves: 12 };
+
+export function renderRain(rng: Random, seconds: number, mix = RAIN_MIX): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
   const bus = stereoBuffer(frames);
 
@@ -35,7 +38,7 @@ export function renderRain(rng: Random, seconds: number): Stereo {
   const intensity = new Drift(rng.fork('intensity'), 9, 0.82, 1);
   for (let i = 0; i < frames; i++) {
     const s = ps.next();
-    const g = intensity.next();
+    const g = intensity.next() * mix.wash;
     const b = bodyLp.process(body.next()) * 0.25;
     bus.left[i] = (midL.process(hpL.process(lpL.process(pl.next() * 0.8 + s * 0.5))) * 0.5 + b) * g;
     bus.right[i] =
@@ -44,31 +47,37 @@ export function renderRain(rng: Random, seconds: number): Stereo {
 
   // Patter: hundreds of tiny impacts a second, each a short band of noise.
   const patterRng = rng.fork('patter');
-  for (const t of poissonTimes(patterRng, seconds, 420, () => 420)) {
+  for (const t of poissonTimes(patterRng, seconds, 1500, () => 1500)) {
     const tick = noiseTick(
       patterRng,
       logUniform(patterRng, 1500, 5500),
       patterRng.range(0.9, 2),
-      patterRng.range(0.2, 0.8),
+      patterRng.range(0.4, 1.5),
       800,
       3,
     );
-    const db = -34 + 18 * Math.pow(patterRng.next(), 2);
+    const db = -30 + 16 * Math.pow(patterRng.next(), 1.3);
     mixPanned(
       bus,
       tick,
       Math.round(t * SAMPLE_RATE),
-      dbToGain(db) * 0.55,
+      dbToGain(db) * 0.55 * mix.patter,
       patterRng.range(-0.95, 0.95),
     );
   }
   // Drops into water: the rising "plink".
   const dropRng = rng.fork('drops');
-  for (const t of poissonTimes(dropRng, seconds, 30, () => 30)) {
+  for (const t of poissonTimes(dropRng, seconds, 45, () => 45)) {
     const f0 = logUniform(dropRng, 1400, 4200);
     const b = bubble(f0, dropRng.range(0.004, 0.012), dropRng.range(0.15, 0.45));
     const db = -34 + 22 * Math.pow(dropRng.next(), 2.2);
-    mixPanned(bus, b, Math.round(t * SAMPLE_RATE), dbToGain(db) * 0.3, dropRng.range(-0.9, 0.9));
+    mixPanned(
+      bus,
+      b,
+      Math.round(t * SAMPLE_RATE),
+      dbToGain(db) * 0.3 * mix.drops,
+      dropRng.range(-0.9, 0.9),
+    );
   }
   // Nearer, heavier drops on leaves: a dull tap with a short ring.
   const leafRng = rng.fork('leaves');
@@ -77,13 +86,23 @@ export function renderRain(rng: Random, seconds: number): Stereo {
       leafRng,
       logUniform(leafRng, 500, 1300),
       2.5,
-      leafRng.range(1, 2.5),
+      leafRng.range(2, 5),
       300,
       20,
     );
     const db = leafRng.range(-30, -18);
-    mixPanned(bus, tap, Math.round(t * SAMPLE_RATE), dbToGain(db) * 0.6, leafRng.range(-0.8, 0.8));
+    mixPanned(
+      bus,
+      tap,
+      Math.round(t * SAMPLE_RATE),
+      dbToGain(db) * 0.6 * mix.leaves,
+      leafRng.range(-0.8, 0.8),
+    );
   }
+
+  // Thousands of small impacts add up to a bright haze; roll it off above 8 kHz so it stays rain, not hiss.
+  butterworthLowpass4(8000).processBuffer(bus.left);
+  butterworthLowpass4(8000).processBuffer(bus.right);
 
   return applyReverb(bus, {
     rt60: 1.1,

@@ -17,7 +17,10 @@ import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
 import { bubble, logUniform, poissonTimes } from './events.ts';
 
-export function renderStream(rng: Random, seconds: number): Stereo {
+/** Levels of the layers, linear. */
+export const STREAM_MIX = { flow: 1, bubbles: 2.5, cascades: 2.7 };
+
+export function renderStream(rng: Random, seconds: number, mix = STREAM_MIX): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
   const bus = stereoBuffer(frames);
 
@@ -44,7 +47,7 @@ export function renderStream(rng: Random, seconds: number): Stereo {
         y += b.f.bandpass(x) * b.gain;
       }
       const g = ch.gurgle.next() * ch.swell.next();
-      ch.out[i] = ch.air.process(y) * g * 0.6;
+      ch.out[i] = ch.air.process(y) * g * 0.6 * mix.flow;
     }
   }
 
@@ -68,13 +71,17 @@ export function renderStream(rng: Random, seconds: number): Stereo {
     mixPanned(bus, b, Math.round(t * SAMPLE_RATE), dbToGain(db) * sizeGain * level, pan);
   };
   for (const t of poissonTimes(bubbleRng, seconds, 260, (tt) => 170 * flowAt(tt))) {
-    addBubble(t, bubbleRng.range(-0.85, 0.85), 0.16);
+    addBubble(t, bubbleRng.range(-0.85, 0.85), 0.16 * mix.bubbles);
   }
   for (const t of poissonTimes(bubbleRng, seconds, 0.8, () => 0.8)) {
     const pan = bubbleRng.range(-0.7, 0.7);
     const count = bubbleRng.int(5, 14);
     for (let k = 0; k < count; k++)
-      addBubble(t + bubbleRng.range(0, 0.18), pan + bubbleRng.range(-0.15, 0.15), 0.2);
+      addBubble(
+        t + bubbleRng.range(0, 0.18),
+        pan + bubbleRng.range(-0.15, 0.15),
+        0.2 * mix.cascades,
+      );
   }
 
   return applyReverb(bus, {

@@ -28,10 +28,9 @@ export function renderWhispers(rng: Random, seconds: number): Stereo {
   const airCentreA = new Drift(rng.fork('airA'), 8, 300, 700);
   const airCentreB = new Drift(rng.fork('airB'), 10, 700, 1400);
   const airLevel = new Drift(rng.fork('airL'), 6, 0, 1);
-  let cut = 2600;
   for (let i = 0; i < frames; i++) {
     if ((i & 31) === 0) {
-      cut = brightness.next();
+      const cut = brightness.next();
       lpL.set(cut, 0.55);
       lpR.set(cut, 0.55);
       lpL2.set(cut * 1.5, 0.6);

@@ -174,15 +174,18 @@ export function renderPad(bus: Stereo, voice: PadVoice, note: PadNote, rng: Rand
   const oscs: WaveOsc[] = [];
   const detune: number[] = [];
   const pans: [number, number][] = [];
-  for (let u = 0; u < voice.unison; u++) {
+  // Detuned copies of a low note beat slowly and loudly, a throb rather than a shimmer: bass
+  // notes get a single oscillator.
+  const unison = note.freq < 110 ? 1 : voice.unison;
+  for (let u = 0; u < unison; u++) {
     oscs.push(new WaveOsc(voice.wave, rng.next()));
-    const spread = voice.unison === 1 ? 0 : u / (voice.unison - 1) - 0.5;
+    const spread = unison === 1 ? 0 : u / (unison - 1) - 0.5;
     detune.push(Math.pow(2, (spread * 2 * voice.detuneCents) / 1200));
     pans.push(panGains(note.pan + spread * 2 * voice.width));
   }
   const fl = new Svf(voice.cutoff(note.start), voice.resonance ?? 0.6);
   const fr = new Svf(voice.cutoff(note.start), voice.resonance ?? 0.6);
-  const norm = note.amp / Math.sqrt(voice.unison);
+  const norm = note.amp / Math.sqrt(unison);
   const end = Math.min(bus.left.length, note.start + total);
   // A slow, tiny pitch wander keeps the unison alive without audible vibrato.
   const wanderRate = rng.range(0.05, 0.12);
@@ -236,7 +239,7 @@ export function renderFlutePhrase(
   const osc = new WaveOsc(wave, 0);
   const white = new WhiteNoise(rng);
   const breathBand = new Svf(800, 3);
-  const breathAir = new Svf(4000, 0.7);
+  const breathAir = new Svf(3200, 0.8);
   const chiffBand = new Svf(2500, 1.2);
   const tone = new OnePole(5000);
   let pitch = first.note;
@@ -272,7 +275,7 @@ export function renderFlutePhrase(
     }
     const w = white.next();
     const s = tone.process(osc.next(freq));
-    const breath = breathBand.bandpass(w) * 0.22 + breathAir.bandpass(w) * 0.03;
+    const breath = breathBand.bandpass(w) * 0.22 + breathAir.bandpass(w) * 0.012;
     const ch = chiffBand.bandpass(w) * chiff;
     chiff *= chiffDecay;
     out[i] = (s + breath) * amp + ch * 0.25;

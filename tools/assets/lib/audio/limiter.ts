@@ -18,7 +18,8 @@ export function limit(input: Stereo, opts: LimiterOptions): Stereo {
   const n = input.left.length;
   const look = Math.max(1, Math.round(((opts.lookaheadMs ?? 5) / 1000) * SAMPLE_RATE));
   const release = Math.exp(-1 / (((opts.releaseMs ?? 200) / 1000) * SAMPLE_RATE));
-  const ceiling = opts.ceiling;
+  // The output is 32-bit float: hold the line at the largest float32 not above the ceiling.
+  const ceiling = float32AtMost(opts.ceiling);
 
   const need = new Float64Array(n);
   for (let i = 0; i < n; i++) {
@@ -57,4 +58,13 @@ export function limit(input: Stereo, opts: LimiterOptions): Stereo {
     sum += held[Math.min(m + look + 1, n - 1)] - held[m];
   }
   return out;
+}
+
+function float32AtMost(x: number): number {
+  const f = new Float32Array([x]);
+  if (f[0] > x) {
+    const bits = new Int32Array(f.buffer);
+    bits[0] += x > 0 ? -1 : 1;
+  }
+  return f[0];
 }
