@@ -352,6 +352,21 @@ async function appTotal(browser: Browser, base: string): Promise<string[]> {
 
 export const bytesDetail: string[] = [];
 
+/**
+ * Whether the splash needs any code at all: the page with every script refused. On a fast local
+ * server the scripts arrive before the picture anyway, so "loaded before" overstates what is needed.
+ */
+async function splashWithoutScripts(browser: Browser, base: string): Promise<number | null> {
+  return withSession(browser, false, async ({ page }) => {
+    await page.route(/\.m?js(\?|$)/, (route) => route.abort());
+    await page.goto(base, { waitUntil: 'commit' });
+    return splashPaint(page).then(
+      ({ t }) => t,
+      () => null,
+    );
+  });
+}
+
 /** The floor: React and ReactDOM rendering one picture, built by the same bundler. */
 async function floorBytes(): Promise<number> {
   const { build } = await import('vite');
@@ -388,10 +403,12 @@ const bytes: Figure = {
     const before = await gzipBytes(firstPaintResources ?? []);
     const all = await appTotal(browser, base);
     const total = await gzipBytes(all);
+    const bare = await splashWithoutScripts(browser, base);
     bytesDetail.length = 0;
     bytesDetail.push(
       `before splash: ${(firstPaintResources ?? []).length} files, ${(before / 1000).toFixed(1)} kB; ` +
-        `whole session: ${new Set(all).size} files, ${(total / 1000).toFixed(1)} kB`,
+        `whole session: ${new Set(all).size} files, ${(total / 1000).toFixed(1)} kB; ` +
+        `splash with every script blocked: ${bare === null ? 'never painted' : `painted at ${bare.toFixed(0)} ms`}`,
     );
     return [before / 1000];
   },
