@@ -1,5 +1,6 @@
 import type { Timer } from '../platform/timer';
 import { S } from '../l10n/S';
+import { TRACK_TITLE_KEYS } from '../l10n/messages';
 
 /** Illusions 0..LAST_ILLUSION and tracks 0..LAST_TRACK: the wrap-around bounds. */
 export const ILLUSION_COUNT = 33;
@@ -34,22 +35,6 @@ export type UiImage = 'loading' | 'play' | 'pause' | 'last' | 'next' | 'cycle' |
 export function imgPath(name: UiImage): string {
   return `assets/img/${name}.png`;
 }
-
-/** The message keys of the track titles, in track order. */
-export const TRACK_TITLE_KEYS = [
-  'Fire',
-  'mushishi',
-  'Whispers',
-  'Quiet',
-  'Grace',
-  'Relief',
-  'Cure',
-  'Love',
-  'Blackhole',
-  'Universe',
-  'Rain',
-  'Stream',
-] as const;
 
 /** The state every view shares, read and written directly. Never instantiated. */
 export class C {

@@ -1,5 +1,5 @@
-/** The message keys, exactly as the catalogues write them (track titles first, in track order). */
-export const MESSAGE_KEYS = [
+/** The message keys of the track titles, in track order: entry i titles track i. */
+export const TRACK_TITLE_KEYS = [
   'Fire',
   'mushishi',
   'Whispers',
@@ -12,9 +12,10 @@ export const MESSAGE_KEYS = [
   'Universe',
   'Rain',
   'Stream',
-  'Choose',
-  'attension',
 ] as const;
+
+/** The message keys, exactly as the catalogues write them (track titles first, in track order). */
+export const MESSAGE_KEYS = [...TRACK_TITLE_KEYS, 'Choose', 'attension'] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];
 
