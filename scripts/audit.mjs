@@ -15,8 +15,13 @@ try {
 const counts = report?.metadata?.vulnerabilities;
 if (!counts) {
   const reason = report?.message ?? report?.error?.summary ?? 'no advisory data';
-  if (typeof report?.statusCode === 'number' || /audit endpoint|ENOTFOUND|ECONNREFUSED|EAI_AGAIN/.test(run.stderr)) {
-    console.warn(`npm audit: the registry offers no advisory service here (${reason}); not checked.`);
+  if (
+    typeof report?.statusCode === 'number' ||
+    /audit endpoint|ENOTFOUND|ECONNREFUSED|EAI_AGAIN/.test(run.stderr)
+  ) {
+    console.warn(
+      `npm audit: the registry offers no advisory service here (${reason}); not checked.`,
+    );
     process.exit(0);
   }
   console.error(`npm audit failed: ${reason}`);
@@ -30,7 +35,8 @@ console.log(
 );
 if (serious > 0) {
   for (const [name, v] of Object.entries(report.vulnerabilities ?? {})) {
-    if (v.severity === 'high' || v.severity === 'critical') console.error(`  ${v.severity}: ${name}`);
+    if (v.severity === 'high' || v.severity === 'critical')
+      console.error(`  ${v.severity}: ${name}`);
   }
   process.exit(1);
 }
