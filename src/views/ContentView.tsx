@@ -184,7 +184,13 @@ export function ContentView() {
               pb: 2,
             }}
           >
-            <Typography id={titleId} variant="h6" component="h2" sx={{ px: 3, pb: 2 }}>
+            <Typography
+              id={titleId}
+              variant="h6"
+              component="h2"
+              // Japanese breaks at phrase boundaries, and no line is left with a lone word.
+              sx={{ px: 3, pb: 2, wordBreak: 'auto-phrase', textWrap: 'pretty' }}
+            >
               {S.current.attension}
             </Typography>
             <Button

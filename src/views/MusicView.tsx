@@ -139,7 +139,11 @@ export function MusicView() {
                 textAlign: 'center',
                 padding: '0 4px',
                 overflow: 'hidden',
+                // Two-line titles break between words (Korean included) and into even lines; only a
+                // single word too long for its cell is broken inside.
+                wordBreak: 'keep-all',
                 overflowWrap: 'anywhere',
+                textWrap: 'balance',
               }}
             >
               {title}
