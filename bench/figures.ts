@@ -91,25 +91,35 @@ async function splashPaint(page: Page): Promise<{ t: number; resources: LoadedRe
 /** Code and styles the app loaded before its splash was painted, from the first app run. */
 let firstPaintResources: string[] | null = null;
 
+/** Navigations per run: each is short, and one alone is noisy. */
+const SPLASH_LOADS = 4;
+
+async function splashOnce(browser: Browser, base: string, side: Side): Promise<number> {
+  return withSession(browser, false, async ({ page }) => {
+    await page.goto(side === 'app' ? base : refUrl(base, 'splash.html'), {
+      waitUntil: 'commit',
+    });
+    const { t, resources } = await splashPaint(page);
+    if (side === 'app' && firstPaintResources === null) {
+      firstPaintResources = resources
+        .filter((r) => r.responseEnd <= t && /\.(m?js|css)(\?|$)/.test(r.name))
+        .map((r) => r.name);
+    }
+    return t;
+  });
+}
+
 const splash: Figure = {
   id: 1,
   title: 'navigation → splash painted',
   unit: 'ms',
   digits: 0,
   reference: 'a page with only the splash picture',
-  run: (browser, base, side) =>
-    withSession(browser, false, async ({ page }) => {
-      await page.goto(side === 'app' ? base : refUrl(base, 'splash.html'), {
-        waitUntil: 'commit',
-      });
-      const { t, resources } = await splashPaint(page);
-      if (side === 'app' && firstPaintResources === null) {
-        firstPaintResources = resources
-          .filter((r) => r.responseEnd <= t && /\.(m?js|css)(\?|$)/.test(r.name))
-          .map((r) => r.name);
-      }
-      return [t];
-    }),
+  async run(browser, base, side) {
+    const samples: number[] = [];
+    for (let i = 0; i < SPLASH_LOADS; i++) samples.push(await splashOnce(browser, base, side));
+    return samples;
+  },
 };
 
 // ---------------------------------------------------------------- 2. swipe → first frame
@@ -399,7 +409,7 @@ const bytes: Figure = {
   reference: 'React + ReactDOM rendering one <img> (the framework floor)',
   async run(browser, base, side) {
     if (side === 'ref') return [(await floorBytes()) / 1000];
-    if (firstPaintResources === null) await splash.run(browser, base, 'app');
+    if (firstPaintResources === null) await splashOnce(browser, base, 'app');
     const before = await gzipBytes(firstPaintResources ?? []);
     const all = await appTotal(browser, base);
     const total = await gzipBytes(all);
