@@ -176,9 +176,10 @@ class Storm {
       await this.page.mouse.move(this.rnd() * W, this.rnd() * H);
       await this.page.mouse.wheel(0, (this.rnd() - 0.5) * 800);
     } else if (roll < 0.98) {
-      // The system's back action, only while a sheet holds a history entry: otherwise it leaves.
+      // The system's back action, only while a sheet is open: it closes the sheet then, and
+      // with none open it would rightly leave the app.
       kind = 'back';
-      if (await this.page.evaluate(() => history.state !== null)) {
+      if (await this.page.getByTestId('bottom-sheet').isVisible()) {
         await this.page.evaluate(() => history.back());
       }
     } else {
