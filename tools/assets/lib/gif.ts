@@ -40,6 +40,8 @@ export function encodeGif(
   const gif = gifenc.GIFEncoder({ initialCapacity: 1 << 20 });
   const table = palette.table();
   const shown = new Uint8Array(width * height);
+  const big = new Uint8Array(width * height);
+  const near = new Uint8Array(width * height);
   const dispose = 1;
 
   frames.forEach((frame, k) => {
@@ -49,6 +51,16 @@ export function encodeGif(
       return;
     }
     const close = closeAt(k);
+    // A pixel is rewritten when it is off by more than the tolerance, and so is every other changed
+    // pixel near one: a moving edge is then redrawn whole, instead of only its pixels that happen
+    // to cross the threshold, which would leave dotted trails of stale shades along it.
+    big.fill(0);
+    for (let p = 0; p < frame.length; p++) {
+      const want = frame[p];
+      const have = shown[p];
+      if (want !== have && !close[want * 256 + have]) big[p] = 1;
+    }
+    spread(big, near, width, height, NEIGHBOURHOOD);
     let x0 = width;
     let y0 = height;
     let x1 = -1;
@@ -56,9 +68,7 @@ export function encodeGif(
     const changed = new Uint8Array(width * height);
     for (let y = 0, p = 0; y < height; y++) {
       for (let x = 0; x < width; x++, p++) {
-        const want = frame[p];
-        const have = shown[p];
-        if (want === have || close[want * 256 + have]) continue;
+        if (frame[p] === shown[p] || !near[p]) continue;
         changed[p] = 1;
         if (x < x0) x0 = x;
         if (x > x1) x1 = x;
@@ -93,6 +103,40 @@ export function encodeGif(
   });
   gif.finish();
   return gif.bytes();
+}
+
+/** How far (in pixels) a change past the tolerance pulls its changed neighbours along. */
+const NEIGHBOURHOOD = 2;
+
+/** out = 1 wherever a set pixel of `mask` lies within `r` pixels (square neighbourhood). */
+function spread(mask: Uint8Array, out: Uint8Array, width: number, height: number, r: number): void {
+  const rows = new Uint8Array(mask.length);
+  for (let y = 0; y < height; y++) {
+    const o = y * width;
+    let last = -Infinity;
+    for (let x = 0; x < width; x++) {
+      if (mask[o + x]) last = x;
+      if (x - last <= r) rows[o + x] = 1;
+    }
+    last = Infinity;
+    for (let x = width - 1; x >= 0; x--) {
+      if (mask[o + x]) last = x;
+      if (last - x <= r) rows[o + x] = 1;
+    }
+  }
+  out.fill(0);
+  for (let x = 0; x < width; x++) {
+    let last = -Infinity;
+    for (let y = 0; y < height; y++) {
+      if (rows[y * width + x]) last = y;
+      if (y - last <= r) out[y * width + x] = 1;
+    }
+    last = Infinity;
+    for (let y = height - 1; y >= 0; y--) {
+      if (rows[y * width + x]) last = y;
+      if (last - y <= r) out[y * width + x] = 1;
+    }
+  }
 }
 
 /**

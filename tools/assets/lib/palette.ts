@@ -97,10 +97,11 @@ export function buildPalette(frames: readonly Uint8Array[], stride = 3): Palette
       rgba[o++] = 255;
     }
   }
-  const clustered = gifenc.quantize(rgba.subarray(0, o), MAX_COLORS, { format: 'rgb565' });
+  // One slot is kept for pure black, which every picture's border must be exactly.
+  const clustered = gifenc.quantize(rgba.subarray(0, o), MAX_COLORS - 1, { format: 'rgb565' });
   const expand = (v: number) => Math.max(0, Math.min(255, Math.round((v / 255) ** 2 * 255)));
-  const seen = new Set<number>();
-  const colors: number[][] = [];
+  const seen = new Set<number>([0]);
+  const colors: number[][] = [[0, 0, 0]];
   for (const [r, g, b] of clustered) {
     const c = [expand(r), expand(g), expand(b)];
     const key = (c[0] << 16) | (c[1] << 8) | c[2];

@@ -55,7 +55,7 @@ const illusions: Illusion[] = [
     title: 'Teal tunnel: rings drift towards you out of a deep well',
     seconds: 3,
     make: () => {
-      const g = new Gradient(['#010406', '#06222a', '#0f4e58', '#2a8080']);
+      const g = new Gradient(['#000000', '#06222a', '#0f4e58', '#2a8080']);
       return (phase) => (x, y, out) => {
         const r = hypot(x, y) + 1e-9;
         const depth = 0.9 / r;
@@ -599,32 +599,42 @@ const illusions: Illusion[] = [
 // --- Illusions drawn from point sets (stars, pearls, curves) ---
 
 illusions[7] = {
-  title: 'Starfield: a quiet warp through pale blue stars',
-  seconds: 3,
+  title: 'Starfield: a quiet drift through pale blue stars that swell and brighten as they near',
+  seconds: 4,
   make: (rng) => {
     const r = rng.fork('stars');
-    const stars = Array.from({ length: 420 }, () => ({
+    // Lateral offsets spread over the whole view; depth advances once per loop, so each star
+    // reaches its nearest exactly as a twin far behind it takes its place.
+    const stars = Array.from({ length: 380 }, () => ({
       a: r.range(0, TAU),
+      l: sqrt(r.range(0.02, 1.7)),
       z0: r.next(),
-      tone: r.range(0.5, 1),
+      tone: r.range(0.45, 1),
     }));
-    const col = hex('#9ab0e0');
+    const col = hex('#8aa4d8');
+    // Distance shrinks exponentially with depth, so apparent growth is the same few percent in
+    // every frame: far stars creep, near ones glide, none jumps.
+    const zoom = log(12);
     return (phase) => {
-      // Each star's depth goes round once per loop, so it leaves the edge exactly as a twin is born.
-      const pts = stars.map((s) => {
+      const field = new DotField(0.017);
+      for (const s of stars) {
         const z = fract(s.z0 + phase / TAU);
-        const rad = 0.06 / (1.05 - z) - 0.05;
-        const bright = smoothstep(0, 0.25, z) * (1 - smoothstep(0.85, 1, z)) * s.tone;
-        return { x: rad * cos(s.a), y: rad * sin(s.a), size: 0.006 + 0.016 * z, bright };
-      });
-      const field = new DotField(0.022);
-      for (const p of pts) field.add(p.x, p.y, p.size, p.bright);
+        const rad = 0.08 * s.l * exp(zoom * z);
+        const bright =
+          s.tone * (0.25 + 0.75 * z * z) * smoothstep(0, 0.3, z) * (1 - smoothstep(0.88, 1, z));
+        const size = 0.003 + 0.007 * z * z;
+        const x = rad * cos(s.a);
+        const y = rad * sin(s.a);
+        // A dim halo round a brighter core: near stars read as soft points of light.
+        field.add(x, y, size * 1.7, bright * 0.3);
+        field.add(x, y, size, bright);
+      }
       return (x, y, out) => {
-        const v = field.at(x, y);
-        const rr = hypot(x, y);
-        out[0] = 2 + col[0] * v * 0.8;
-        out[1] = 3 + col[1] * v * 0.8;
-        out[2] = 10 + col[2] * v * 0.8 + 10 * exp(-rr * 3);
+        const v = field.at(x, y) * 0.75;
+        const glow = 7 * exp(-hypot(x, y) * 3);
+        out[0] = col[0] * v;
+        out[1] = col[1] * v + glow * 0.3;
+        out[2] = col[2] * v + glow;
       };
     };
   },
@@ -660,16 +670,18 @@ function curveShader(points: [number, number][], width: number, col: Rgb, bg: Rg
 }
 
 illusions[9] = {
-  title: 'Lissajous: a looping thread of teal light rolls around an unseen drum',
-  seconds: 3,
+  title: 'Lissajous: a looping thread of teal light rolls slowly around an unseen drum',
+  seconds: 4,
   make: () => (phase) => {
     const pts: [number, number][] = [];
     const n = 4000;
+    // A 3:4 figure looks the same again after a quarter-turn of its phase (t shifted by a quarter
+    // period), so that quarter-turn is the whole loop: one slow roll, not four quick ones.
     for (let i = 0; i < n; i++) {
       const t = (TAU * i) / n;
-      pts.push([0.78 * sin(3 * t + phase), 0.78 * sin(4 * t)]);
+      pts.push([0.74 * sin(3 * t + phase / 4), 0.74 * sin(4 * t)]);
     }
-    return curveShader(pts, 0.012, hex('#3aa0a0'), hex('#020a10'));
+    return curveShader(pts, 0.012, hex('#3aa0a0'), hex('#000000'));
   },
 };
 

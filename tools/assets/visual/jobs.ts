@@ -11,7 +11,7 @@ import { TAU } from '../lib/math.ts';
 import { ILLUSIONS } from './illusions.ts';
 import { ASSETS, ICONS, ILLUSION_COUNT, RESOURCES } from './paths.ts';
 import { ICON_SIZE, renderIcon, renderLaunchIcon, renderSplash } from './pictures.ts';
-import { GIF_SIZE, THUMB_SIZE, frameCount, renderIllusion } from './render.ts';
+import { GIF_SIZE, THUMB_SIZE, frameCount, framed, renderIllusion } from './render.ts';
 
 export const MAX_GIF_BYTES = 1_500_000;
 export const MIN_FPS = 20;
@@ -57,7 +57,11 @@ export function make(id: string): MadeResult {
     const ill = ILLUSIONS[i];
     const n = frameCount(ill);
     const k = Math.round((ill.thumbAt ?? 0) * n) % n;
-    const frame = render(ill.make(new Random(seedOf(i)))((TAU * k) / n), GIF_SIZE, ill.ss ?? 3);
+    const frame = render(
+      framed(ill.make(new Random(seedOf(i)))((TAU * k) / n)),
+      GIF_SIZE,
+      ill.ss ?? 3,
+    );
     bytes = encodePng(downsample2(frame, GIF_SIZE), THUMB_SIZE, THUMB_SIZE, 3);
   } else if (kind === 'img' && name === 'loading') {
     bytes = renderSplash(1080, 1920);
@@ -121,12 +125,37 @@ function checkGif(bytes: Uint8Array, problems: string[]): string {
   if (fps < MIN_FPS) problems.push(`${fps.toFixed(1)} fps`);
   const flashes = analyzeFlashes(gif.frames(), gif.delaysMs);
   if (!flashes.ok) problems.push('flashes');
+  const lit = litBorderFrames(gif);
+  if (lit > 0) problems.push(`border not black in ${lit} frames`);
   const seam = measureSeam(gif.frames());
   if (!seam.ok) problems.push('visible jump at the loop seam');
   return (
     `${gif.width}x${gif.height} ${String(n).padStart(3)} frames ${fps.toFixed(0)} fps ${(total / 1000).toFixed(1)} s` +
     `  transitions/s lum ${flashes.lum} red ${flashes.red}  seam ${seam.ratio.toFixed(2)}`
   );
+}
+
+/** Frames with any pixel within BORDER px of an edge that is not pure black. */
+export const BORDER = 2;
+export function litBorderFrames(gif: ReturnType<typeof decodeGif>): number {
+  const { width: w, height: h } = gif;
+  let lit = 0;
+  for (const f of gif.frames()) {
+    let bad = false;
+    for (let y = 0; y < h && !bad; y++) {
+      const edgeRow = y < BORDER || y >= h - BORDER;
+      for (let x = 0; x < w; x++) {
+        if (!edgeRow && x === BORDER) x = w - BORDER;
+        const i = (y * w + x) * 4;
+        if (f[i] | f[i + 1] | f[i + 2]) {
+          bad = true;
+          break;
+        }
+      }
+    }
+    if (bad) lit++;
+  }
+  return lit;
 }
 
 function checkPng(id: string, bytes: Uint8Array, problems: string[]): string {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeGif } from '../lib/gif.ts';
+import { decodeGif, encodeGif } from '../lib/gif.ts';
+import { Palette } from '../lib/palette.ts';
+import { litBorderFrames } from './jobs.ts';
 import { Random } from '../lib/random.ts';
 import { ILLUSIONS } from './illusions.ts';
 import { renderIllusion } from './render.ts';
@@ -49,5 +51,50 @@ describe('renderIllusion', () => {
     const a = renderIllusion(ILLUSIONS[7], 'driftwell-illusion-7', 40);
     const b = renderIllusion(ILLUSIONS[7], 'driftwell-illusion-7', 40);
     expect(Buffer.from(a.gif).equals(Buffer.from(b.gif))).toBe(true);
+  });
+});
+
+describe('the black border', () => {
+  it('is reached by every rendered frame, and the check sees a lit one', () => {
+    const good = decodeGif(renderIllusion(tiny, 'seed-a', 128).gif);
+    expect(litBorderFrames(good)).toBe(0);
+    // The same loop without the fade: a flat grey field touching every edge.
+    const grey = new Palette([
+      [0, 0, 0],
+      [60, 60, 60],
+    ]);
+    const flat = new Uint8Array(16 * 16).fill(1);
+    const cornerOnly = new Uint8Array(16 * 16);
+    cornerOnly[16 * 15 + 14] = 1; // one pixel, one row in from the bottom edge
+    const opts = { width: 16, height: 16, delayMs: 50 };
+    expect(litBorderFrames(decodeGif(encodeGif([flat, flat], grey, opts)))).toBe(2);
+    expect(litBorderFrames(decodeGif(encodeGif([cornerOnly, cornerOnly], grey, opts)))).toBe(2);
+  });
+});
+
+describe('encodeGif tolerance', () => {
+  it('redraws small changes next to a large one, and leaves only lone ones stale', () => {
+    const palette = new Palette([
+      [190, 190, 190],
+      [194, 194, 194],
+      [40, 40, 40],
+    ]);
+    const w = 24;
+    const first = new Uint8Array(w * 4);
+    const next = new Uint8Array(w * 4);
+    next[w + 5] = 2; // a real change
+    next[w + 4] = next[w + 6] = 1; // its faint fringe, within the tolerance
+    next[w + 18] = 1; // a faint change with nothing around it
+    const gif = decodeGif(
+      encodeGif([first, next, next, next, next, next, next, first], palette, {
+        width: w,
+        height: 4,
+        delayMs: 50,
+        tolerance: 20,
+      }),
+    );
+    const frames = Array.from(gif.frames(), (f) => f.slice());
+    const grey = (x: number) => frames[1][(w + x) * 4];
+    expect([grey(4), grey(5), grey(6), grey(18)]).toEqual([194, 40, 194, 190]);
   });
 });

@@ -4,7 +4,7 @@ import { TAU } from '../lib/math.ts';
 import { buildPalette } from '../lib/palette.ts';
 import { encodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
-import { downsample2, render } from '../lib/raster.ts';
+import { downsample2, render, type Shader } from '../lib/raster.ts';
 import type { Illusion } from './scene.ts';
 
 export const GIF_SIZE = 480;
@@ -21,6 +21,39 @@ export interface Rendered {
   fps: number;
 }
 
+// The picture is shown fit to the screen's width or height on a black page, so whatever reaches an
+// edge would end there in a hard straight line. A rounded-square fade (superellipse, exponent 3)
+// takes every animation to pure black well before its border, at the middles of the edges too.
+const FADE_FROM = 0.7;
+const FADE_TO = 0.955;
+
+export function edgeFade(x: number, y: number): number {
+  const ax = Math.abs(x);
+  const ay = Math.abs(y);
+  const n = Math.cbrt(ax * ax * ax + ay * ay * ay);
+  if (n >= FADE_TO) return 0;
+  if (n <= FADE_FROM) return 1;
+  const t = (n - FADE_FROM) / (FADE_TO - FADE_FROM);
+  return 1 - t * t * (3 - 2 * t);
+}
+
+/** The shader as shipped: faded to black towards the border. */
+export function framed(shader: Shader): Shader {
+  return (x, y, out) => {
+    const k = edgeFade(x, y);
+    if (k === 0) {
+      out[0] = out[1] = out[2] = 0;
+      return;
+    }
+    shader(x, y, out);
+    if (k < 1) {
+      out[0] *= k;
+      out[1] *= k;
+      out[2] *= k;
+    }
+  };
+}
+
 export function frameCount(ill: Illusion): number {
   return Math.round(ill.seconds * (ill.fps ?? 20));
 }
@@ -30,7 +63,7 @@ export function renderFrames(ill: Illusion, seed: string, size = GIF_SIZE): Uint
   const make = ill.make(new Random(seed));
   const n = frameCount(ill);
   const frames: Uint8Array[] = [];
-  for (let k = 0; k < n; k++) frames.push(render(make((TAU * k) / n), size, ill.ss ?? 3));
+  for (let k = 0; k < n; k++) frames.push(render(framed(make((TAU * k) / n)), size, ill.ss ?? 3));
   return frames;
 }
 
