@@ -14,6 +14,25 @@ const MAX_COLORS = 255;
 const STRETCH = new Float64Array(256);
 for (let i = 0; i < 256; i++) STRETCH[i] = 255 * Math.sqrt(i / 255);
 
+const BAYER = (() => {
+  const m = new Uint8Array(64);
+  for (let y = 0; y < 8; y++) {
+    for (let x = 0; x < 8; x++) {
+      let v = 0;
+      for (let bit = 0, xx = x, yy = y ^ x; bit < 3; bit++, xx >>= 1, yy >>= 1)
+        v = (v << 2) | ((yy & 1) << 1) | (xx & 1);
+      m[y * 8 + x] = v;
+    }
+  }
+  return m;
+})();
+
+/** Moves a byte by `d` units in the companded space. */
+function shift(v: number, d: number): number {
+  const c = Math.max(0, STRETCH[v] + d) / 255;
+  return Math.min(255, Math.round(c * c * 255));
+}
+
 export class Palette {
   /** Up to 255 sRGB colours; index 255 is never a colour. */
   readonly colors: Uint8Array;
@@ -68,6 +87,25 @@ export class Palette {
   apply(rgb: Uint8Array, out = new Uint8Array(rgb.length / 3)): Uint8Array {
     for (let p = 0, i = 0; p < out.length; p++, i += 3)
       out[p] = this.index(rgb[i], rgb[i + 1], rgb[i + 2]);
+    return out;
+  }
+
+  /**
+   * Like `apply`, with an ordered (Bayer) dither of `amount` companded units, fixed to the
+   * screen: a wide smooth gradient then blends neighbouring entries instead of banding, and a
+   * pixel whose colour does not change keeps its index, so differencing still skips it. Pure
+   * black stays black.
+   */
+  applyDithered(rgb: Uint8Array, width: number, amount: number): Uint8Array {
+    const out = new Uint8Array(rgb.length / 3);
+    for (let p = 0, i = 0; p < out.length; p++, i += 3) {
+      const r = rgb[i];
+      const g = rgb[i + 1];
+      const b = rgb[i + 2];
+      if ((r | g | b) === 0) continue;
+      const d = (BAYER[((p / width) & 7) * 8 + ((p % width) & 7)] / 64 - 0.5) * amount;
+      out[p] = this.index(shift(r, d), shift(g, d), shift(b, d));
+    }
     return out;
   }
 

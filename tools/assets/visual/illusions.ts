@@ -25,6 +25,7 @@ function logSpiral(
     title,
     seconds: 3,
     thumbAt: 0.2,
+    dither: 5,
     make: () => (phase) => (x, y, out) => {
       const r = hypot(x, y) + 1e-9;
       const th = atan2(y, x);

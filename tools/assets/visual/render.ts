@@ -71,7 +71,10 @@ export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Re
   const fps = ill.fps ?? 20;
   const frames = renderFrames(ill, seed, size);
   const palette = buildPalette(frames.filter((_, k) => k % 3 === 0));
-  const indexed = frames.map((f) => palette.apply(f));
+  const dither = ill.dither ?? 0;
+  const indexed = frames.map((f) =>
+    dither > 0 ? palette.applyDithered(f, size, dither) : palette.apply(f),
+  );
   // Exact differencing first; if the loop is too heavy, let pixels drift by a little more each try
   // (an edge a shade off for a frame is invisible, a file over budget does not ship).
   let gif: Uint8Array = new Uint8Array(0);
