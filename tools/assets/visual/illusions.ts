@@ -397,6 +397,8 @@ const illusions: Illusion[] = [
   {
     title: 'Honeycomb breath: a wave of light rolls through a lattice of hexagonal cells',
     seconds: 3,
+    // Every cell's rim moves in every frame; at the common budget its rims would lag in arcs.
+    budget: 1_250_000,
     make: () => {
       const g = new Gradient(['#040308', '#201038', '#4a2a6a', '#8a6a9a']);
       const s3 = sqrt(3);

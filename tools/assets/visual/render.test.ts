@@ -98,3 +98,23 @@ describe('encodeGif tolerance', () => {
     expect([grey(4), grey(5), grey(6), grey(18)]).toEqual([194, 40, 194, 190]);
   });
 });
+
+describe('Palette.applyDithered', () => {
+  it('blends neighbouring entries across a flat shade between them, and keeps black black', () => {
+    const palette = new Palette([
+      [0, 0, 0],
+      [100, 60, 160],
+      [120, 80, 180],
+    ]);
+    const w = 8;
+    const rgb = new Uint8Array(w * w * 3);
+    for (let p = 0; p < w * w; p++) rgb.set(p < w ? [0, 0, 0] : [110, 70, 170], p * 3);
+    const plain = palette.apply(rgb);
+    const dithered = palette.applyDithered(rgb, w, 10);
+    expect(new Set(plain.subarray(w)).size).toBe(1);
+    expect(new Set(dithered.subarray(w))).toEqual(new Set([1, 2]));
+    expect(Array.from(dithered.subarray(0, w))).toEqual(new Array(w).fill(0));
+    // Screen-fixed: the same frame gives the same indices again.
+    expect(palette.applyDithered(rgb, w, 10)).toEqual(dithered);
+  });
+});

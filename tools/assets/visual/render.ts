@@ -86,7 +86,7 @@ export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Re
       delayMs: Math.round(1000 / fps),
       tolerance,
     });
-    if (gif.length <= TARGET_BYTES) break;
+    if (gif.length <= (ill.budget ?? TARGET_BYTES)) break;
   }
   const k = Math.round((ill.thumbAt ?? 0) * frames.length) % frames.length;
   const half = downsample2(frames[k], size);

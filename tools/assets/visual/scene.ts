@@ -13,6 +13,8 @@ export interface Illusion {
   readonly ss?: number;
   /** Colour distance a pixel may drift before it is rewritten (see encodeGif). */
   readonly tolerance?: number;
+  /** Bytes this loop may take before the encoder trades colour accuracy for size. */
+  readonly budget?: number;
   /** Ordered dither (companded colour units) for wide smooth gradients that would band. */
   readonly dither?: number;
   /** Where in the loop (0..1) the thumbnail is taken. */
