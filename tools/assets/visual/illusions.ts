@@ -363,6 +363,8 @@ const illusions: Illusion[] = [
   {
     title: 'Ripple pond: slow rings spread from a drop and settle in deep blue',
     seconds: 3,
+    // Fine rings over the whole pond change everywhere at once; the common budget leaves them speckled.
+    budget: 1_400_000,
     make: () => {
       const g = new Gradient(['#01030a', '#071a38', '#14356a', '#2c5a9a']);
       return (phase) => (x, y, out) => {
