@@ -28,6 +28,7 @@ import {
 import type { Wavetable } from '../../lib/audio/oscillators.ts';
 import { applyReverb, type ReverbOptions } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
+import { holdChordNotes } from './heldNotes.ts';
 
 export interface AmbientPreset {
   tonic: number;
@@ -123,27 +124,13 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
       chordPositions(preset.progression[c % preset.progression.length], preset.chordSize),
     );
   chords.push(chordPositions(0, preset.chordSize)); // the closing tonic
-  type Held = { midi: number; start: number; end: number };
-  const held: Held[] = [];
-  let open: Held[] = [];
-  for (let c = 0; c < chords.length; c++) {
-    const t0 = c * chordSec;
-    const t1 = c === chords.length - 1 ? seconds - 3.2 : (c + 1) * chordSec;
-    const notes = voiceChord(preset.tonic, preset.scale, chords[c], preset.pad.centre);
-    const next: Held[] = [];
-    for (const midi of notes) {
-      const cont = open.find((h) => h.midi === midi);
-      if (cont) {
-        cont.end = t1;
-        next.push(cont);
-      } else {
-        const h = { midi, start: t0, end: t1 };
-        held.push(h);
-        next.push(h);
-      }
-    }
-    open = next;
-  }
+  const held = holdChordNotes(
+    chords.map((chord, c) => ({
+      notes: voiceChord(preset.tonic, preset.scale, chord, preset.pad.centre),
+      start: c * chordSec,
+      end: c === chords.length - 1 ? seconds - 3.2 : (c + 1) * chordSec,
+    })),
+  );
   held.forEach((h, k) => {
     renderPad(
       dry,

@@ -20,6 +20,7 @@ import { PinkNoise } from '../../lib/audio/noise.ts';
 import { Wavetable, WaveOsc } from '../../lib/audio/oscillators.ts';
 import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
+import { holdChordNotes } from './heldNotes.ts';
 
 interface ChordPlan {
   chords: number[][];
@@ -36,27 +37,14 @@ function playChords(
   amp: number,
   rng: Random,
 ): void {
-  type Held = { midi: number; start: number; end: number };
-  const held: Held[] = [];
-  let open: Held[] = [];
   const count = Math.ceil(seconds / plan.chordSeconds);
-  for (let c = 0; c < count; c++) {
-    const t0 = c * plan.chordSeconds;
-    const t1 = Math.min(seconds - 4, (c + 1) * plan.chordSeconds);
-    const next: Held[] = [];
-    for (const midi of plan.chords[c % plan.chords.length]) {
-      const cont = open.find((h) => h.midi === midi);
-      if (cont) {
-        cont.end = t1;
-        next.push(cont);
-      } else {
-        const h = { midi, start: t0, end: t1 };
-        held.push(h);
-        next.push(h);
-      }
-    }
-    open = next;
-  }
+  const held = holdChordNotes(
+    Array.from({ length: count }, (_, c) => ({
+      notes: plan.chords[c % plan.chords.length],
+      start: c * plan.chordSeconds,
+      end: Math.min(seconds - 4, (c + 1) * plan.chordSeconds),
+    })),
+  );
   held.forEach((h, k) => {
     const start = Math.max(0, h.start - plan.overlap / 2);
     renderPad(
