@@ -28,3 +28,18 @@ export function findChromium() {
   }
   return null;
 }
+
+/**
+ * Flags for every Chromium the tests and the bench start. This machine's network is closed, so
+ * Chromium's own background traffic is turned off; and the app, like a phone app, starts its
+ * music without a tap.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
