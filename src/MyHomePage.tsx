@@ -106,9 +106,7 @@ export class MyHomePageState {
   private onStartupTimeout(): void {
     if (this.isReady) return;
     this.isReady = true;
-    void AudioTool.start();
-    C.start = true;
-    this.redraw();
+    this.deal();
   }
 
   startCountdown(): void {

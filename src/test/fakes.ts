@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { eventBus, startTimer } from '../common/eventBus';
+import { installPlatform } from '../platform';
 import type { AudioCache, AudioPlatform, AudioPlayer } from '../platform/audioPlayer';
 import type {
   AdRequest,
@@ -127,4 +129,21 @@ export class FakePreferences implements PreferenceStore {
 /** Lets every queued event delivery and settled promise run. */
 export async function flushMicrotasks(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * Puts in a fake audio platform and logs, in the order they were asked for, its player calls and
+ * every event at the moment it is fired (not when it is delivered), e.g. "startTimer false".
+ */
+export function recordPlayerAndEvents(): { audio: FakeAudioPlatform; log: AudioLog } {
+  const audio = new FakeAudioPlatform();
+  installPlatform({ audio });
+  const log = audio.log;
+  const fire = eventBus.fire.bind(eventBus);
+  vi.spyOn(eventBus, 'fire').mockImplementation((event: object) => {
+    if (event instanceof startTimer) log.push(`startTimer ${event.running}`);
+    else log.push(event.constructor.name);
+    fire(event);
+  });
+  return { audio, log };
 }

@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { C } from '../common/commonInform';
-import { dealMusic, eventBus, refreshTime, startTimer } from '../common/eventBus';
+import { dealMusic, eventBus, refreshTime } from '../common/eventBus';
 import { S } from '../l10n/S';
-import { installPlatform } from '../platform';
 import type {
   MediaAction,
   MediaPlaybackState,
   MediaSessionClient,
   NowPlaying,
 } from '../platform/mediaSession';
-import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
+import { flushMicrotasks, recordPlayerAndEvents } from '../test/fakes';
 import { resetAppState } from '../test/resetAppState';
 import { startMediaControls } from './mediaControls';
 import { newTransportState, next, playPause, previous, type TransportState } from './transport';
@@ -39,16 +38,7 @@ class FakeMediaSession implements MediaSessionClient {
 
 /** Player calls and fired events in one log, in the order they were asked for. */
 function recorder() {
-  const audio = new FakeAudioPlatform();
-  installPlatform({ audio });
-  const log = audio.log;
-  const fire = eventBus.fire.bind(eventBus);
-  vi.spyOn(eventBus, 'fire').mockImplementation((event: object) => {
-    if (event instanceof startTimer) log.push(`startTimer ${event.running}`);
-    else log.push(event.constructor.name);
-    fire(event);
-  });
-  return log;
+  return recordPlayerAndEvents().log;
 }
 
 interface Start {

@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { C } from '../common/commonInform';
-import { dealMusic, eventBus, startTimer } from '../common/eventBus';
-import { installPlatform } from '../platform';
+import { eventBus, startTimer } from '../common/eventBus';
 import type { Timer } from '../platform/timer';
-import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
+import { flushMicrotasks, recordPlayerAndEvents } from '../test/fakes';
 import {
   newTransportState,
   next,
@@ -14,22 +13,8 @@ import {
   wholeMinutes,
 } from './transport';
 
-/**
- * One log of everything in the order it was asked for: player calls as the fake audio records
- * them, and each event at the moment it is fired (not when it is delivered).
- */
 function setup() {
-  const audio = new FakeAudioPlatform();
-  installPlatform({ audio });
-  const log = audio.log;
-  const fire = eventBus.fire.bind(eventBus);
-  vi.spyOn(eventBus, 'fire').mockImplementation((event: object) => {
-    if (event instanceof startTimer) log.push(`startTimer ${event.running}`);
-    else if (event instanceof dealMusic) log.push('dealMusic');
-    else log.push(event.constructor.name);
-    fire(event);
-  });
-  return { audio, log, state: newTransportState() };
+  return { ...recordPlayerAndEvents(), state: newTransportState() };
 }
 
 /**
