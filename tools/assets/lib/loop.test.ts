@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { measureSeam } from './loop.ts';
 import { renderFrames } from '../visual/render.ts';
-import { ILLUSIONS } from '../visual/illusions.ts';
+import { ILLUSIONS } from '../visual/scenes/index.ts';
 import { seedOf } from '../visual/jobs.ts';
 
 /** A moving bar, 3 channels, at position `pos` (pixels) in a 16-pixel strip. */

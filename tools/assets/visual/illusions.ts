@@ -812,4 +812,5 @@ illusions[32] = {
   },
 };
 
-export const ILLUSIONS: readonly Illusion[] = illusions;
+/** The first-generation scenes, kept until each slot in scenes/ has its own. */
+export const LEGACY: readonly Illusion[] = illusions;

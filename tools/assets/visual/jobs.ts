@@ -8,7 +8,7 @@ import { decodePng, encodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
 import { downsample2, render } from '../lib/raster.ts';
 import { TAU } from '../lib/math.ts';
-import { ILLUSIONS } from './illusions.ts';
+import { ILLUSIONS } from './scenes/index.ts';
 import { ASSETS, ICONS, ILLUSION_COUNT, RESOURCES } from './paths.ts';
 import { ICON_SIZE, renderIcon, renderLaunchIcon, renderSplash } from './pictures.ts';
 import { GIF_SIZE, THUMB_SIZE, frameCount, framed, renderIllusion } from './render.ts';

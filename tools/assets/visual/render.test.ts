@@ -4,7 +4,7 @@ import { decodeGif, encodeGif } from '../lib/gif.ts';
 import { Palette } from '../lib/palette.ts';
 import { litBorderFrames } from './jobs.ts';
 import { Random } from '../lib/random.ts';
-import { ILLUSIONS } from './illusions.ts';
+import { ILLUSIONS } from './scenes/index.ts';
 import { renderIllusion } from './render.ts';
 import type { Illusion } from './scene.ts';
 

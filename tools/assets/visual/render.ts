@@ -62,8 +62,27 @@ export function frameCount(ill: Illusion): number {
 export function renderFrames(ill: Illusion, seed: string, size = GIF_SIZE): Uint8Array[] {
   const make = ill.make(new Random(seed));
   const n = frameCount(ill);
+  const sub = Math.max(1, Math.round(ill.subframes ?? 1));
   const frames: Uint8Array[] = [];
-  for (let k = 0; k < n; k++) frames.push(render(framed(make((TAU * k) / n)), size, ill.ss ?? 3));
+  const acc = sub > 1 ? new Float32Array(size * size * 3) : null;
+  const scratch = sub > 1 ? new Uint8Array(size * size * 3) : null;
+  for (let k = 0; k < n; k++) {
+    if (!acc || !scratch) {
+      frames.push(render(framed(make((TAU * k) / n)), size, ill.ss ?? 3));
+      continue;
+    }
+    // Sub-phases centred on the frame's own phase, so frame 0 still sits on phase 0 and the loop's
+    // symmetry (phase 2π = phase 0) holds for the blended frames too.
+    acc.fill(0);
+    for (let j = 0; j < sub; j++) {
+      const t = k + (j + 0.5) / sub - 0.5;
+      render(framed(make((TAU * (((t % n) + n) % n)) / n)), size, ill.ss ?? 3, scratch);
+      for (let i = 0; i < acc.length; i++) acc[i] += scratch[i];
+    }
+    const out = new Uint8Array(size * size * 3);
+    for (let i = 0; i < acc.length; i++) out[i] = Math.round(acc[i] / sub);
+    frames.push(out);
+  }
   return frames;
 }
 

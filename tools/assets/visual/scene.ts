@@ -9,6 +9,21 @@ export interface Illusion {
   readonly seconds: number;
   /** Frames per second (20 unless the motion needs more). */
   readonly fps?: number;
+  /** What kind of picture it is, for people (families must not repeat across the set). */
+  readonly family?: string;
+  /** Whether its palette is a warm one (amber, rose, gold, ember). */
+  readonly warm?: boolean;
+  /**
+   * Op-art pieces whose idea is flat two-tone fills (checkers, stripes): they may keep a larger
+   * share of flat colour than the soft-light scenes.
+   */
+  readonly opArt?: boolean;
+  /**
+   * Temporal supersampling: each frame is the average of this many evenly spaced sub-frame phases
+   * across its own time slice, so whatever still moves fast blurs like a camera's shutter instead
+   * of stepping (1 = one phase per frame).
+   */
+  readonly subframes?: number;
   /** Supersampling grid per pixel side (3 unless thin lines need more). */
   readonly ss?: number;
   /** Colour distance a pixel may drift before it is rewritten (see encodeGif). */

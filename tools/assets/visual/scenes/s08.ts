@@ -1,0 +1,3 @@
+import { LEGACY } from '../illusions.ts';
+
+export default LEGACY[8];
