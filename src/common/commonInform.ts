@@ -2,10 +2,11 @@ import type { Timer } from '../platform/timer';
 import { S } from '../l10n/S';
 import { TRACK_TITLE_KEYS } from '../l10n/messages';
 
+import { ILLUSION_COUNT, TRACK_COUNT } from './content';
+
+export { ILLUSION_COUNT, TRACK_COUNT };
 /** Illusions 0..LAST_ILLUSION and tracks 0..LAST_TRACK: the wrap-around bounds. */
-export const ILLUSION_COUNT = 33;
 export const LAST_ILLUSION = ILLUSION_COUNT - 1;
-export const TRACK_COUNT = 12;
 export const LAST_TRACK = TRACK_COUNT - 1;
 
 export const MUSIC_PREFIX = 'assets/music/';

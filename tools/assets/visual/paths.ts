@@ -1,6 +1,6 @@
 /** Where the pictures live and how many there are (the app's catalogue fixes the counts). */
 export const ASSETS = 'public/assets';
 export const RESOURCES = 'resources';
-export const ILLUSION_COUNT = 33;
+export { ILLUSION_COUNT } from '../../../src/common/content.ts';
 export const ICONS = ['play', 'pause', 'last', 'next', 'cycle', 'cycle1'] as const;
 export type IconName = (typeof ICONS)[number];
