@@ -1,0 +1,466 @@
+/**
+ * Figures of a looping animation as people see it, from its frames (RGB or RGBA bytes, as
+ * rendered or as decoded): how far things move per frame, how bright the room is and whether it
+ * pulses, how much of the light is flat fill, and how far the file strays from the exact render.
+ * Pure functions; the limits the pictures are held to live here too, so the generator's preview
+ * and the asset check judge by the same numbers.
+ */
+
+export type Channels = 3 | 4;
+
+/** What every animation must meet. */
+export const LIMITS = {
+  minSeconds: 6,
+  maxSeconds: 12,
+  minFps: 20,
+  /** GIF delays are whole centiseconds; anything shorter than this is played slower by browsers. */
+  minDelayMs: 20,
+  motionP90: 3,
+  motionMax: 6,
+  lumaRange: 6,
+  lumaMean: 25,
+  peakLuma: 150,
+  flatShare: 0.25,
+  flatShareOpArt: 0.5,
+  offRenderShare: 0.001,
+  gifBytes: 3_000_000,
+} as const;
+
+/** Luma (BT.601 weights on the sRGB bytes, 0..255) of one pixel. */
+export const lumaOfRgb = (r: number, g: number, b: number) => 0.299 * r + 0.587 * g + 0.114 * b;
+
+/** Luma of every pixel, rounded to bytes. */
+export function lumaPlane(frame: Uint8Array, channels: Channels): Uint8Array {
+  const n = frame.length / channels;
+  const out = new Uint8Array(n);
+  for (let p = 0, i = 0; p < n; p++, i += channels)
+    out[p] = Math.round(lumaOfRgb(frame[i], frame[i + 1], frame[i + 2]));
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Brightness
+
+export interface LumaFrame {
+  /** Mean luma of the whole frame. */
+  mean: number;
+  /** 99.9th percentile of the frame's luma: the brightest 0.1 % of pixels are at most this. */
+  peak: number;
+}
+
+export function frameLuma(frame: Uint8Array, channels: Channels): LumaFrame {
+  const n = frame.length / channels;
+  const hist = new Uint32Array(256);
+  let sum = 0;
+  for (let i = 0; i < frame.length; i += channels) {
+    const l = lumaOfRgb(frame[i], frame[i + 1], frame[i + 2]);
+    sum += l;
+    hist[Math.round(l)]++;
+  }
+  // Smallest level with no more than 0.1 % of the pixels above it.
+  const allowed = Math.floor(n * 0.001);
+  let above = 0;
+  let peak = 255;
+  while (peak > 0 && above + hist[peak] <= allowed) above += hist[peak--];
+  return { mean: n > 0 ? sum / n : 0, peak };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Flat fills
+
+/** Pixels at or below this luma count as unlit: the black room, not a fill. */
+export const LIT_LUMA = 10;
+const FLAT = 5;
+
+/**
+ * Share of lit pixels that lie inside some 5 × 5 block of one exact colour: the flat plateaus
+ * of posterised shading, which dithered or textured light does not have.
+ */
+export function flatShare(frame: Uint8Array, width: number, height: number, channels: Channels) {
+  const n = width * height;
+  const colour = new Int32Array(n);
+  for (let p = 0, i = 0; p < n; p++, i += channels)
+    colour[p] = (frame[i] << 16) | (frame[i + 1] << 8) | frame[i + 2];
+  const h = (FLAT - 1) >> 1;
+  // rowSame[p]: the 5 pixels of p's row centred on it share p's colour.
+  const rowSame = new Uint8Array(n);
+  for (let y = 0; y < height; y++) {
+    let run = 0;
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      run = x > 0 && colour[p] === colour[p - 1] ? run + 1 : 1;
+      // The run ending at x covers [x − run + 1, x]; a window ending at x is uniform when run ≥ 5.
+      if (run >= FLAT) rowSame[p - h] = 1;
+    }
+  }
+  // Centres of uniform 5 × 5 windows: five stacked uniform row windows of one colour.
+  const centre = new Uint8Array(n);
+  for (let x = h; x < width - h; x++) {
+    let run = 0;
+    for (let y = 0; y < height; y++) {
+      const p = y * width + x;
+      run = !rowSame[p] ? 0 : run > 0 && colour[p] === colour[p - width] ? run + 1 : 1;
+      if (run >= FLAT) centre[p - h * width] = 1;
+    }
+  }
+  // Every pixel of such a window is flat: dilate the centres by the window, rows then columns.
+  const rows = new Uint8Array(n);
+  for (let p = 0; p < n; p++) {
+    if (!centre[p]) continue;
+    for (let d = -h; d <= h; d++) rows[p + d] = 1;
+  }
+  const flatAt = new Uint8Array(n);
+  for (let p = 0; p < n; p++) {
+    if (!rows[p]) continue;
+    for (let d = -h; d <= h; d++) {
+      const q = p + d * width;
+      if (q >= 0 && q < n) flatAt[q] = 1;
+    }
+  }
+  let lit = 0;
+  let flat = 0;
+  for (let p = 0, i = 0; p < n; p++, i += channels) {
+    if (lumaOfRgb(frame[i], frame[i + 1], frame[i + 2]) <= LIT_LUMA) continue;
+    lit++;
+    flat += flatAt[p];
+  }
+  return lit > 0 ? flat / lit : 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Exactness
+
+/** Pixels more than this many levels off (in any channel) count as off the render. */
+export const OFF_LEVELS = 10;
+
+/** Share of pixels of `frame` more than OFF_LEVELS off `reference` in some channel. */
+export function offRenderShare(
+  frame: Uint8Array,
+  frameChannels: Channels,
+  reference: Uint8Array,
+  referenceChannels: Channels,
+): number {
+  const n = frame.length / frameChannels;
+  let off = 0;
+  for (let p = 0, i = 0, j = 0; p < n; p++, i += frameChannels, j += referenceChannels) {
+    if (
+      Math.abs(frame[i] - reference[j]) > OFF_LEVELS ||
+      Math.abs(frame[i + 1] - reference[j + 1]) > OFF_LEVELS ||
+      Math.abs(frame[i + 2] - reference[j + 2]) > OFF_LEVELS
+    )
+      off++;
+  }
+  return n > 0 ? off / n : 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Motion
+
+export const BLOCK = 16;
+export const SEARCH = 8;
+/** Blocks whose luma varies less than this (standard deviation) have nothing to follow. */
+export const TEXTURE_STD = 3;
+/** Blocks that change by less than this (mean absolute luma) between frames stand still. */
+const STILL = 0.25;
+
+/** A luma plane with its half-resolution copy, for coarse-to-fine block matching. */
+export interface LumaLevels {
+  width: number;
+  height: number;
+  full: Uint8Array;
+  half: Uint8Array;
+}
+
+export function lumaLevels(luma: Uint8Array, width: number, height: number): LumaLevels {
+  const hw = width >> 1;
+  const hh = height >> 1;
+  const half = new Uint8Array(hw * hh);
+  for (let y = 0; y < hh; y++) {
+    for (let x = 0; x < hw; x++) {
+      const p = 2 * y * width + 2 * x;
+      half[y * hw + x] = (luma[p] + luma[p + 1] + luma[p + width] + luma[p + width + 1] + 2) >> 2;
+    }
+  }
+  return { width, height, full: luma, half };
+}
+
+function sad(
+  a: Uint8Array,
+  b: Uint8Array,
+  stride: number,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  size: number,
+): number {
+  let s = 0;
+  for (let j = 0; j < size; j++) {
+    let pa = (y + j) * stride + x;
+    let pb = (y + j + dy) * stride + x + dx;
+    for (let i = 0; i < size; i++) s += Math.abs(a[pa++] - b[pb++]);
+  }
+  return s;
+}
+
+// Candidate offsets nearest first, so that among equally good matches the smallest move wins
+// (a straight edge sliding along itself has no visible motion).
+const byDistance = (r: number): [number, number][] => {
+  const out: [number, number][] = [];
+  for (let dy = -r; dy <= r; dy++) for (let dx = -r; dx <= r; dx++) out.push([dx, dy]);
+  return out.sort((p, q) => p[0] ** 2 + p[1] ** 2 - (q[0] ** 2 + q[1] ** 2));
+};
+const COARSE = byDistance(SEARCH >> 1);
+const FINE = byDistance(1);
+
+/** Vertex of the parabola through three costs around the best one, in −0.5..0.5. */
+function subpixel(minus: number, centre: number, plus: number): number {
+  const den = minus - 2 * centre + plus;
+  if (den <= 0) return 0;
+  return Math.max(-0.5, Math.min(0.5, (minus - plus) / (2 * den)));
+}
+
+/**
+ * Displacements (px) of the textured 16 × 16 blocks of `a` that best match `b` within ±8 px,
+ * found coarse to fine (±4 at half resolution, then ±1 at full) and refined to sub-pixel.
+ * Still blocks count as 0; flat ones are left out.
+ */
+export function blockMotion(a: LumaLevels, b: LumaLevels): number[] {
+  const { width: w, height: h } = a;
+  const hw = w >> 1;
+  const out: number[] = [];
+  const margin = SEARCH + 2;
+  const area = BLOCK * BLOCK;
+  for (let y = margin; y + BLOCK + margin <= h; y += BLOCK) {
+    for (let x = margin; x + BLOCK + margin <= w; x += BLOCK) {
+      let sum = 0;
+      let sq = 0;
+      for (let j = 0; j < BLOCK; j++) {
+        for (let i = 0, p = (y + j) * w + x; i < BLOCK; i++, p++) {
+          const v = a.full[p];
+          sum += v;
+          sq += v * v;
+        }
+      }
+      const variance = sq / area - (sum / area) ** 2;
+      if (variance < TEXTURE_STD * TEXTURE_STD) continue;
+      const still = sad(a.full, b.full, w, x, y, 0, 0, BLOCK);
+      if (still <= STILL * area) {
+        out.push(0);
+        continue;
+      }
+      let cx = 0;
+      let cy = 0;
+      let best = Infinity;
+      const hx = x >> 1;
+      const hy = y >> 1;
+      for (const [dx, dy] of COARSE) {
+        const s = sad(a.half, b.half, hw, hx, hy, dx, dy, BLOCK >> 1);
+        if (s < best) {
+          best = s;
+          cx = dx;
+          cy = dy;
+        }
+      }
+      let fx = 0;
+      let fy = 0;
+      best = still;
+      for (const [ox, oy] of FINE) {
+        const dx = 2 * cx + ox;
+        const dy = 2 * cy + oy;
+        if (dx === 0 && dy === 0) continue;
+        const s = sad(a.full, b.full, w, x, y, dx, dy, BLOCK);
+        if (s < best || (s === best && dx * dx + dy * dy < fx * fx + fy * fy)) {
+          best = s;
+          fx = dx;
+          fy = dy;
+        }
+      }
+      const sx = subpixel(
+        sad(a.full, b.full, w, x, y, fx - 1, fy, BLOCK),
+        best,
+        sad(a.full, b.full, w, x, y, fx + 1, fy, BLOCK),
+      );
+      const sy = subpixel(
+        sad(a.full, b.full, w, x, y, fx, fy - 1, BLOCK),
+        best,
+        sad(a.full, b.full, w, x, y, fx, fy + 1, BLOCK),
+      );
+      out.push(Math.hypot(fx + sx, fy + sy));
+    }
+  }
+  return out;
+}
+
+/** The q-quantile (0..1) of values, nearest rank; 0 for none. */
+export function quantile(values: readonly number[] | Float64Array, q: number): number {
+  if (values.length === 0) return 0;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The whole loop
+
+export interface LoopFigures {
+  frames: number;
+  /** Motion of textured blocks between every frame and the next (the last to the first too). */
+  motionP90: number;
+  motionMax: number;
+  /** Frame-mean luma: mean over the loop, and max − min across frames. */
+  lumaMean: number;
+  lumaRange: number;
+  /** Largest per-frame 99.9th-percentile luma. */
+  peakLuma: number;
+  /** Mean flat-fill share over the frames sampled for it. */
+  flatShare: number;
+}
+
+export interface LoopOptions {
+  /** Measure the flat share on every n-th frame only (it changes slowly). Default 1. */
+  flatEvery?: number;
+}
+
+/**
+ * Measures a loop from its frames as they appear (each visited once; buffers may be reused, as
+ * the GIF decoder does).
+ */
+export function measureLoop(
+  frames: Iterable<Uint8Array>,
+  width: number,
+  height: number,
+  channels: Channels,
+  opts: LoopOptions = {},
+): LoopFigures {
+  const flatEvery = Math.max(1, opts.flatEvery ?? 1);
+  const means: number[] = [];
+  let peak = 0;
+  let flatSum = 0;
+  let flatCount = 0;
+  const motion: number[] = [];
+  let first: LumaLevels | null = null;
+  let prev: LumaLevels | null = null;
+  let k = 0;
+  for (const f of frames) {
+    const l = frameLuma(f, channels);
+    means.push(l.mean);
+    peak = Math.max(peak, l.peak);
+    if (k % flatEvery === 0) {
+      flatSum += flatShare(f, width, height, channels);
+      flatCount++;
+    }
+    const levels = lumaLevels(lumaPlane(f, channels), width, height);
+    if (prev) for (const m of blockMotion(prev, levels)) motion.push(m);
+    else first = levels;
+    prev = levels;
+    k++;
+  }
+  if (first && prev && k > 1) for (const m of blockMotion(prev, first)) motion.push(m);
+  const lumaMean = means.length ? means.reduce((s, v) => s + v, 0) / means.length : 0;
+  return {
+    frames: k,
+    motionP90: quantile(motion, 0.9),
+    motionMax: motion.reduce((m, v) => Math.max(m, v), 0),
+    lumaMean,
+    lumaRange: means.length ? Math.max(...means) - Math.min(...means) : 0,
+    peakLuma: peak,
+    flatShare: flatCount ? flatSum / flatCount : 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Judging
+
+export interface Verdict {
+  name: string;
+  value: number;
+  limit: string;
+  ok: boolean;
+  /** The figure as printed. */
+  text: string;
+}
+
+/** The loop's figures against the limits (op-art pieces may keep more flat fill). */
+export function judgeLoop(fig: LoopFigures, opArt = false): Verdict[] {
+  const flatLimit = opArt ? LIMITS.flatShareOpArt : LIMITS.flatShare;
+  const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+  return [
+    verdict(
+      'motion p90',
+      fig.motionP90,
+      `≤ ${LIMITS.motionP90} px`,
+      fig.motionP90 <= LIMITS.motionP90,
+      fig.motionP90.toFixed(2),
+    ),
+    verdict(
+      'motion max',
+      fig.motionMax,
+      `≤ ${LIMITS.motionMax} px`,
+      fig.motionMax <= LIMITS.motionMax,
+      fig.motionMax.toFixed(2),
+    ),
+    verdict(
+      'luma mean',
+      fig.lumaMean,
+      `≤ ${LIMITS.lumaMean}`,
+      fig.lumaMean <= LIMITS.lumaMean,
+      fig.lumaMean.toFixed(1),
+    ),
+    verdict(
+      'luma range',
+      fig.lumaRange,
+      `≤ ${LIMITS.lumaRange}`,
+      fig.lumaRange <= LIMITS.lumaRange,
+      fig.lumaRange.toFixed(2),
+    ),
+    verdict(
+      'peak luma',
+      fig.peakLuma,
+      `≤ ${LIMITS.peakLuma}`,
+      fig.peakLuma <= LIMITS.peakLuma,
+      String(fig.peakLuma),
+    ),
+    verdict(
+      'flat share',
+      fig.flatShare,
+      `≤ ${pct(flatLimit)}`,
+      fig.flatShare <= flatLimit,
+      pct(fig.flatShare),
+    ),
+  ];
+}
+
+/** Loop length and frame timing against the limits. */
+export function judgeTiming(delaysMs: readonly number[]): Verdict[] {
+  const total = delaysMs.reduce((a, b) => a + b, 0);
+  const fps = total > 0 ? (delaysMs.length * 1000) / total : 0;
+  const whole = delaysMs.every((d) => d % 10 === 0 && d >= LIMITS.minDelayMs);
+  const s = total / 1000;
+  return [
+    verdict(
+      'loop',
+      s,
+      `${LIMITS.minSeconds}–${LIMITS.maxSeconds} s`,
+      s >= LIMITS.minSeconds && s <= LIMITS.maxSeconds,
+      `${s.toFixed(2)} s`,
+    ),
+    verdict('fps', fps, `≥ ${LIMITS.minFps}`, fps >= LIMITS.minFps - 1e-9, fps.toFixed(1)),
+    verdict(
+      'delays',
+      Math.min(...delaysMs),
+      `whole cs ≥ ${LIMITS.minDelayMs} ms`,
+      whole,
+      `${Math.min(...delaysMs)} ms`,
+    ),
+  ];
+}
+
+export function verdict(
+  name: string,
+  value: number,
+  limit: string,
+  ok: boolean,
+  text: string,
+): Verdict {
+  return { name, value, limit, ok, text };
+}
