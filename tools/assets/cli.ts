@@ -1,6 +1,7 @@
 /**
  * npm run assets [-- --only gif/7 [--only music/3]]   regenerate (all, or the ids given)
- * npm run assets:check                                 verify every committed asset
+ * npm run assets:check [-- --only gif/7]              verify every committed asset (or those given)
+ * ASSETS_THREADS=8 caps the worker threads of either.
  */
 import type { AssetModule } from './module.ts';
 
@@ -55,11 +56,22 @@ async function main(): Promise<void> {
       process.exit(2);
     }
   } else if (command === 'check') {
+    const only = parseOnly(rest);
     let ok = true;
+    let matched = 0;
     for (const mod of modules) {
+      const ids = mod
+        .ids()
+        .filter((id) => only.length === 0 || only.some((o) => id === o || id.startsWith(`${o}/`)));
+      if (ids.length === 0) continue;
+      matched += ids.length;
       console.log(`== ${mod.name}`);
-      const good = await mod.check();
+      const good = await mod.check(only.length > 0 ? ids : undefined);
       ok &&= good;
+    }
+    if (only.length > 0 && matched === 0) {
+      console.error(`No asset matches ${only.join(', ')}.`);
+      process.exit(2);
     }
     console.log(ok ? 'assets: all checks passed' : 'assets: CHECK FAILED');
     if (!ok) process.exit(1);

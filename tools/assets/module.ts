@@ -6,6 +6,9 @@ export interface AssetModule {
   ids(): string[];
   /** Regenerates the given ids (a subset of ids()), writing under public/assets/. */
   generate(ids: string[]): Promise<void>;
-  /** Verifies the committed assets, printing one line per file; resolves false on any failure. */
-  check(): Promise<boolean>;
+  /**
+   * Verifies the committed assets (all, or only `ids`), printing one line per file; resolves
+   * false on any failure.
+   */
+  check(ids?: string[]): Promise<boolean>;
 }

@@ -7,10 +7,18 @@ import { Worker } from 'node:worker_threads';
 
 const BOOT = new URL('./workerBoot.mjs', import.meta.url);
 
+/** Worker threads to run: all cores, or ASSETS_THREADS when set (to share the machine). */
+export function poolThreads(): number {
+  const capped = Number(process.env.ASSETS_THREADS);
+  const cores = availableParallelism();
+  return Number.isInteger(capped) && capped > 0 ? Math.min(capped, cores) : cores;
+}
+
 export async function runPool<J, R>(
   workerUrl: URL,
   jobs: readonly J[],
-  threads = availableParallelism(),
+  threads = poolThreads(),
+  onResult?: (result: R, index: number) => void,
 ): Promise<R[]> {
   const results = new Array<R>(jobs.length);
   if (jobs.length === 0) return results;
@@ -35,6 +43,7 @@ export async function runPool<J, R>(
           };
           worker.on('message', (result: R) => {
             results[current] = result;
+            onResult?.(result, current);
             feed();
           });
           worker.on('error', reject);

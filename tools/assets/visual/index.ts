@@ -23,8 +23,8 @@ const visual: AssetModule = {
     const made = await runPool<Job, MadeResult>(workerUrl, jobs);
     for (const m of made) console.log(`  ${m.id} ${(m.bytes / 1024).toFixed(0)} KB`);
   },
-  async check() {
-    const ids = allIds();
+  async check(only) {
+    const ids = only ?? allIds();
     const jobs: Job[] = [...ids]
       .sort((a, b) => cost(a) - cost(b))
       .map((id) => ({ task: 'check', id }));
@@ -37,6 +37,11 @@ const visual: AssetModule = {
       console.log(r.line);
       ok &&= r.ok;
       if (!id.startsWith('resources/')) total += r.bytes;
+    }
+    // The budget is for the whole set; a partial check only reports what it saw.
+    if (only) {
+      console.log(`${ids.length} of ${allIds().length} pictures: ${(total / 1e6).toFixed(1)} MB`);
+      return ok;
     }
     const totalOk = total <= MAX_TOTAL_BYTES;
     console.log(

@@ -4,14 +4,19 @@ import { dirname, join } from 'node:path';
 import { analyzeFlashes } from '../lib/flash.ts';
 import { decodeGif } from '../lib/gif.ts';
 import { measureSeam } from '../lib/loop.ts';
-import { decodePng, encodePng } from '../lib/png.ts';
+import { decodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
-import { downsample2, render } from '../lib/raster.ts';
-import { TAU } from '../lib/math.ts';
 import { ILLUSIONS } from './scenes/index.ts';
 import { ASSETS, ICONS, ILLUSION_COUNT, RESOURCES } from './paths.ts';
 import { ICON_SIZE, renderIcon, renderLaunchIcon, renderSplash } from './pictures.ts';
-import { GIF_SIZE, THUMB_SIZE, frameCount, framed, renderIllusion } from './render.ts';
+import {
+  THUMB_SIZE,
+  frameCount,
+  renderFrame,
+  renderIllusion,
+  thumbFrame,
+  thumbnail,
+} from './render.ts';
 
 export const MAX_GIF_BYTES = 1_500_000;
 export const MIN_FPS = 20;
@@ -53,16 +58,16 @@ export function make(id: string): MadeResult {
   if (kind === 'gif') {
     bytes = renderIllusion(ILLUSIONS[Number(name)], seedOf(Number(name))).gif;
   } else if (kind === 'thumb') {
+    // The same frame as the GIF shows at that point, sub-frame blending included.
     const i = Number(name);
     const ill = ILLUSIONS[i];
-    const n = frameCount(ill);
-    const k = Math.round((ill.thumbAt ?? 0) * n) % n;
-    const frame = render(
-      framed(ill.make(new Random(seedOf(i)))((TAU * k) / n)),
-      GIF_SIZE,
-      ill.ss ?? 3,
+    const frame = renderFrame(
+      ill,
+      ill.make(new Random(seedOf(i))),
+      thumbFrame(ill),
+      frameCount(ill),
     );
-    bytes = encodePng(downsample2(frame, GIF_SIZE), THUMB_SIZE, THUMB_SIZE, 3);
+    bytes = thumbnail(frame);
   } else if (kind === 'img' && name === 'loading') {
     bytes = renderSplash(1080, 1920);
   } else if (kind === 'img') {

@@ -19,6 +19,12 @@ export interface Rendered {
   thumb: Uint8Array;
   frames: number;
   fps: number;
+  /** Encoder tolerance the file was written with. */
+  tolerance: number;
+  /** With `keep`: the rendered frames (RGB). */
+  rgb?: Uint8Array[];
+  /** With `keep`: each frame as quantised and dithered, i.e. what the file should show (RGB). */
+  exact?: Uint8Array[];
 }
 
 // The picture is shown fit to the screen's width or height on a black page, so whatever reaches an
@@ -58,35 +64,64 @@ export function frameCount(ill: Illusion): number {
   return Math.round(ill.seconds * (ill.fps ?? 20));
 }
 
+/**
+ * Renders frame `k` of `n` as RGB: the shader at the frame's phase, or with `subframes` the
+ * average of that many sub-phases across the frame's own time slice.
+ */
+export function renderFrame(
+  ill: Illusion,
+  make: (phase: number) => Shader,
+  k: number,
+  n: number,
+  size = GIF_SIZE,
+): Uint8Array {
+  const sub = Math.max(1, Math.round(ill.subframes ?? 1));
+  const ss = ill.ss ?? 3;
+  if (sub === 1) return render(framed(make((TAU * k) / n)), size, ss);
+  const acc = new Float32Array(size * size * 3);
+  const scratch = new Uint8Array(size * size * 3);
+  for (let j = 0; j < sub; j++) {
+    // Sub-phases centred on the frame's own phase, so frame 0 still sits on phase 0 and the
+    // loop's symmetry (phase 2π = phase 0) holds for the blended frames too.
+    const t = k + (j + 0.5) / sub - 0.5;
+    render(framed(make((TAU * (((t % n) + n) % n)) / n)), size, ss, scratch);
+    for (let i = 0; i < acc.length; i++) acc[i] += scratch[i];
+  }
+  const out = new Uint8Array(size * size * 3);
+  for (let i = 0; i < acc.length; i++) out[i] = Math.round(acc[i] / sub);
+  return out;
+}
+
 /** Renders every frame of the loop as RGB. */
 export function renderFrames(ill: Illusion, seed: string, size = GIF_SIZE): Uint8Array[] {
   const make = ill.make(new Random(seed));
   const n = frameCount(ill);
-  const sub = Math.max(1, Math.round(ill.subframes ?? 1));
   const frames: Uint8Array[] = [];
-  const acc = sub > 1 ? new Float32Array(size * size * 3) : null;
-  const scratch = sub > 1 ? new Uint8Array(size * size * 3) : null;
-  for (let k = 0; k < n; k++) {
-    if (!acc || !scratch) {
-      frames.push(render(framed(make((TAU * k) / n)), size, ill.ss ?? 3));
-      continue;
-    }
-    // Sub-phases centred on the frame's own phase, so frame 0 still sits on phase 0 and the loop's
-    // symmetry (phase 2π = phase 0) holds for the blended frames too.
-    acc.fill(0);
-    for (let j = 0; j < sub; j++) {
-      const t = k + (j + 0.5) / sub - 0.5;
-      render(framed(make((TAU * (((t % n) + n) % n)) / n)), size, ill.ss ?? 3, scratch);
-      for (let i = 0; i < acc.length; i++) acc[i] += scratch[i];
-    }
-    const out = new Uint8Array(size * size * 3);
-    for (let i = 0; i < acc.length; i++) out[i] = Math.round(acc[i] / sub);
-    frames.push(out);
-  }
+  for (let k = 0; k < n; k++) frames.push(renderFrame(ill, make, k, n, size));
   return frames;
 }
 
-export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Rendered {
+/** The frame the thumbnail is taken from. */
+export function thumbFrame(ill: Illusion): number {
+  const n = frameCount(ill);
+  return Math.round((ill.thumbAt ?? 0) * n) % n;
+}
+
+export function thumbnail(frame: Uint8Array, size = GIF_SIZE): Uint8Array {
+  return encodePng(downsample2(frame, size), size / 2, size / 2, 3);
+}
+
+export interface RenderOptions {
+  /** Keep the rendered frames and their quantised (exact) pictures for inspection. */
+  keep?: boolean;
+}
+
+export function renderIllusion(
+  ill: Illusion,
+  seed: string,
+  size = GIF_SIZE,
+  opts: RenderOptions = {},
+): Rendered {
   const fps = ill.fps ?? 20;
   const frames = renderFrames(ill, seed, size);
   const palette = buildPalette(frames.filter((_, k) => k % 3 === 0));
@@ -97,8 +132,10 @@ export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Re
   // Exact differencing first; if the loop is too heavy, let pixels drift by a little more each try
   // (an edge a shade off for a frame is invisible, a file over budget does not ship).
   let gif: Uint8Array = new Uint8Array(0);
+  let used = 0;
   for (const tolerance of TOLERANCES) {
     if (tolerance < (ill.tolerance ?? 0)) continue;
+    used = tolerance;
     gif = encodeGif(indexed, palette, {
       width: size,
       height: size,
@@ -107,8 +144,23 @@ export function renderIllusion(ill: Illusion, seed: string, size = GIF_SIZE): Re
     });
     if (gif.length <= (ill.budget ?? TARGET_BYTES)) break;
   }
-  const k = Math.round((ill.thumbAt ?? 0) * frames.length) % frames.length;
-  const half = downsample2(frames[k], size);
-  const thumb = encodePng(half, size / 2, size / 2, 3);
-  return { gif, thumb, frames: frames.length, fps };
+  const thumb = thumbnail(frames[thumbFrame(ill)], size);
+  const out: Rendered = { gif, thumb, frames: frames.length, fps, tolerance: used };
+  if (opts.keep) {
+    out.rgb = frames;
+    out.exact = indexed.map((ix) => expand(ix, palette.colors));
+  }
+  return out;
+}
+
+/** RGB picture of index frame through a colour table. */
+export function expand(indices: Uint8Array, colors: Uint8Array): Uint8Array {
+  const out = new Uint8Array(indices.length * 3);
+  for (let p = 0; p < indices.length; p++) {
+    const c = indices[p] * 3;
+    out[p * 3] = colors[c];
+    out[p * 3 + 1] = colors[c + 1];
+    out[p * 3 + 2] = colors[c + 2];
+  }
+  return out;
 }
