@@ -6,14 +6,15 @@ import QueueMusic from '@mui/icons-material/QueueMusic';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { C, imgPath } from './common/commonInform';
 import { Colors } from './common/colors';
-import { dismissBottomSheet, eventBus, refreshTime, startTimer } from './common/eventBus';
+import { dismissBottomSheet, eventBus, startTimer } from './common/eventBus';
 import { platform } from './platform';
 import type { InterstitialAd } from './platform/mobileAds';
 import { interstitialAdUnitId } from './platform/mobileAds';
 import { PageFrame, type PageFrameHandle } from './platform/PageFrame';
 import { useScreen, type ScreenUtil } from './platform/screenUtil';
-import type { Timer } from './platform/timer';
-import { AudioTool } from './tool/audioTool';
+import { reported } from './platform/reportError';
+import { startPlayback } from './tool/audioTool';
+import { SleepTimer } from './tool/sleepTimer';
 import { ContentView } from './views/ContentView';
 import { GifView } from './views/GifView';
 import { MusicView } from './views/MusicView';
@@ -21,8 +22,7 @@ import { PlayerView } from './views/PlayerView';
 
 /** How long the splash waits for the start-up advertisement. */
 export const STARTUP_TIMEOUT_MS = 6000;
-/** One sleep-timer minute. */
-export const COUNTDOWN_PERIOD_MS = 60_000;
+export { COUNTDOWN_PERIOD_MS } from './tool/sleepTimer';
 
 const BOTTOM_ITEMS: readonly { icon: SvgIconComponent; label: string }[] = [
   { icon: AllInclusive, label: 'Illusions' },
@@ -72,7 +72,7 @@ export class MyHomePageState {
       }),
       eventBus.on(startTimer, (event) => {
         if (event.running) this.startCountdown();
-        else C.timer?.cancel();
+        else SleepTimer.stop();
       }),
     ];
     return () => offs.forEach((off) => off());
@@ -84,7 +84,7 @@ export class MyHomePageState {
       {},
       {
         onAdLoaded: (ad: InterstitialAd) => {
-          if (!this.isReady) void ad.show().catch(() => {});
+          if (!this.isReady) ad.show().catch(reported('showing the advertisement'));
           this.isReady = true;
           ad.fullScreenContentCallback = {
             onAdShowedFullScreenContent: () => {},
@@ -98,7 +98,7 @@ export class MyHomePageState {
 
   /** Start-up is over: music from the first track's start, and the page instead of the splash. */
   deal(): void {
-    void AudioTool.start();
+    startPlayback();
     C.start = true;
     this.redraw();
   }
@@ -109,15 +109,9 @@ export class MyHomePageState {
     this.deal();
   }
 
+  /** The sleep countdown, from `C.timeValue`; one that is running is ended first. */
   startCountdown(): void {
-    C.timer = platform.timers.periodic(COUNTDOWN_PERIOD_MS, (timer: Timer) => {
-      C.timeValue -= 1;
-      if (C.timeValue === 0) {
-        timer.cancel();
-        void AudioTool.player.pause().catch(() => {});
-      }
-      eventBus.fire(new refreshTime());
-    });
+    SleepTimer.start();
   }
 
   /** A tap on bottom-bar button index. */

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { preferPlaybackAudioSession } from './platform/audioSession';
+import { reported } from './platform/reportError';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { startMediaControls } from './tool/mediaControls';
 
@@ -10,7 +11,7 @@ import { startMediaControls } from './tool/mediaControls';
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  void platform.ads.initialize().catch(() => {});
+  platform.ads.initialize().catch(reported('starting the advertisement client'));
   createRoot(container).render(
     <StrictMode>
       <MyApp />

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { reported } from '../platform/reportError';
 import {
   onLanguageChange,
   preferredLanguages,
@@ -93,7 +94,7 @@ export class LocalizationsController {
     if (this.requested !== null && sameLocale(this.requested, chosen)) return;
     const locale = chosen;
     this.requested = locale;
-    this.queue = this.queue.then(() => this.loadAll(locale)).catch(() => {});
+    this.queue = this.queue.then(() => this.loadAll(locale)).catch(reported('loading the texts'));
   }
 
   private async loadAll(locale: Locale): Promise<void> {

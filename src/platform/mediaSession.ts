@@ -1,5 +1,6 @@
 import { runtimePlatform, type RuntimePlatform } from './capacitor';
-import { HtmlAudioPlayer, type AudioPlayer } from './audioPlayer';
+import type { AudioPlayer } from './audioPlayer';
+import { reported } from './reportError';
 
 /** The lock-screen and headset buttons the app answers. */
 export type MediaAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
@@ -123,17 +124,17 @@ export function nativeMediaSession(): MediaSessionClient {
           artist,
           artwork: pictures.filter((a) => a.src !== ''),
         });
-      })().catch(() => {});
+      })().catch(reported('showing the track in the notification'));
     },
     setPlaybackState(state) {
       void plugin
         .then((session) => session.setPlaybackState({ playbackState: state }))
-        .catch(() => {});
+        .catch(reported('showing the playback state in the notification'));
     },
     setActionHandler(action, handler) {
       void plugin
         .then((session) => session.setActionHandler({ action }, handler && (() => handler())))
-        .catch(() => {});
+        .catch(reported('setting a notification button'));
     },
   };
 }
@@ -149,16 +150,11 @@ export function createMediaSession(
 }
 
 /**
- * Calls back whenever the one player starts, pauses or changes file, so that what the system
- * shows can follow. Returns an unsubscribe.
+ * Calls back whenever the one player starts, pauses, loses its connection or changes file, so
+ * that what the system shows can follow. Returns an unsubscribe.
  */
 export function onPlaybackActivity(player: AudioPlayer, callback: () => void): () => void {
-  if (!(player instanceof HtmlAudioPlayer)) return () => {};
-  const types = ['play', 'pause', 'loadstart', 'ended'] as const;
-  for (const type of types) player.element.addEventListener(type, callback);
-  return () => {
-    for (const type of types) player.element.removeEventListener(type, callback);
-  };
+  return player.onActivity(callback);
 }
 
 /** Calls back when the page is hidden: the screen locks or another app comes to the front. */

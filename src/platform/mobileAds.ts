@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { runtimePlatform, type RuntimePlatform } from './capacitor';
+import { reported } from './reportError';
 
 /** The network's published test interstitial units, used when no unit id is configured. */
 export const TEST_INTERSTITIAL_IDS: Record<Exclude<RuntimePlatform, 'web'>, string> = {
@@ -69,7 +70,7 @@ export function createNativeMobileAds(): MobileAdsClient {
         const end = (): boolean => {
           if (ended) return false;
           ended = true;
-          for (const h of handles) void h.remove().catch(() => {});
+          for (const h of handles) h.remove().catch(reported('removing an advertisement listener'));
           return true;
         };
         handles = await Promise.all([

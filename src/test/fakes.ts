@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { musicPath } from '../common/commonInform';
 import { eventBus, startTimer } from '../common/eventBus';
 import { installPlatform } from '../platform';
 import type { AudioCache, AudioPlatform, AudioPlayer } from '../platform/audioPlayer';
@@ -9,6 +10,7 @@ import type {
   MobileAdsClient,
 } from '../platform/mobileAds';
 import type { PreferenceStore } from '../platform/sharedPreferences';
+import { AudioTool } from '../tool/audioTool';
 
 /** Every call made to the audio platform, in order, e.g. "stop", "play 3.mp3", "pause". */
 export type AudioLog = string[];
@@ -17,18 +19,38 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** What the next stop answers; a function may throw or answer per call. */
   stopAnswer: () => number | Promise<number> = () => 1;
   private readonly listeners = new Set<() => void>();
+  private readonly activity = new Set<() => void>();
+  /** The location of the file held; set by the fake cache's plays. */
+  source: string | null = null;
+  isPlaying = false;
+  fadeGain = 1;
+  follower: (() => string | null) | null = null;
 
   constructor(readonly log: AudioLog = []) {}
 
   async stop(): Promise<number> {
     this.log.push('stop');
-    return this.stopAnswer();
+    const answer = await this.stopAnswer();
+    // As the real player: a stop is the first half of a start, so nobody is told of it.
+    this.isPlaying = false;
+    return answer;
   }
   async pause(): Promise<void> {
     this.log.push('pause');
+    this.setPlaying(false);
   }
   async resume(): Promise<void> {
     this.log.push('resume');
+    if (this.source !== null) this.setPlaying(true);
+  }
+  onActivity(listener: () => void): () => void {
+    this.activity.add(listener);
+    return () => this.activity.delete(listener);
+  }
+  /** What a real player reports: it started or stopped sounding. */
+  setPlaying(playing: boolean): void {
+    this.isPlaying = playing;
+    for (const l of [...this.activity]) l();
   }
   onComplete(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -50,9 +72,16 @@ export class FakeAudioCache implements AudioCache {
     readonly prefix: string,
     readonly log: AudioLog,
   ) {}
+  locate(fileName: string): string {
+    return this.prefix + fileName;
+  }
   async play(fileName: string): Promise<void> {
     this.log.push(`play ${fileName}`);
     if (this.failPlays) throw new Error('cannot play');
+    if (this.fixedPlayer instanceof FakeAudioPlayer) {
+      this.fixedPlayer.source = this.locate(fileName);
+      this.fixedPlayer.setPlaying(true);
+    }
   }
 }
 
@@ -146,4 +175,12 @@ export function recordPlayerAndEvents(): { audio: FakeAudioPlatform; log: AudioL
     fire(event);
   });
   return { audio, log };
+}
+
+/** The engine's (fake) player holds track k, paused or playing, as after an earlier start. */
+export function holdTrack(k: number, playing = false): FakeAudioPlayer {
+  const player = AudioTool.player as FakeAudioPlayer;
+  player.source = musicPath(k);
+  player.isPlaying = playing;
+  return player;
 }

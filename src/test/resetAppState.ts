@@ -4,6 +4,7 @@ import { S } from '../l10n/S';
 import { resetMessageLibrary } from '../platform/intl';
 import { resetPlatform } from '../platform';
 import { AudioTool } from '../tool/audioTool';
+import { SleepTimer } from '../tool/sleepTimer';
 
 /** Back to launch values: the shared state, the engine, the bus and the platform. */
 export function resetAppState(): void {
@@ -12,7 +13,7 @@ export function resetAppState(): void {
   C.start = true;
   C.isLoop = false;
   C.timeValue = 60;
-  C.timer?.cancel();
+  SleepTimer.stop();
   C.timer = null;
   (C as unknown as { _musicList: unknown })._musicList = null;
   const tool = AudioTool as unknown as { _player: unknown; _cache: unknown; subscribed: boolean };

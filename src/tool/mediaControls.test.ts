@@ -8,7 +8,7 @@ import type {
   MediaSessionClient,
   NowPlaying,
 } from '../platform/mediaSession';
-import { flushMicrotasks, recordPlayerAndEvents } from '../test/fakes';
+import { flushMicrotasks, holdTrack, recordPlayerAndEvents } from '../test/fakes';
 import { resetAppState } from '../test/resetAppState';
 import { startMediaControls } from './mediaControls';
 import { newTransportState, next, playPause, previous, type TransportState } from './transport';
@@ -47,10 +47,12 @@ interface Start {
   minutes: number;
 }
 
+/** The state before, with the player holding that track as the start-up left it. */
 function arrange({ start, track, minutes }: Start): void {
   C.start = start;
   C.selMusicIndex = track;
   C.timeValue = minutes;
+  holdTrack(track, start);
 }
 
 function outcome(log: string[]) {
@@ -60,16 +62,13 @@ function outcome(log: string[]) {
 /** Starts the controls with the music already playing once, as after the splash. */
 function controls() {
   const session = new FakeMediaSession();
-  let playerActivity: () => void = () => {};
-  const handle = startMediaControls({
+  const handle = startMediaControls({ session, onPageHidden: () => () => {} });
+  return {
     session,
-    onPlaybackActivity: (callback) => {
-      playerActivity = callback;
-      return () => {};
-    },
-    onPageHidden: () => () => {},
-  });
-  return { session, handle, playerStarted: () => playerActivity() };
+    handle,
+    /** The player starts sounding the current track. */
+    playerStarted: () => holdTrack(C.selMusicIndex).setPlaying(true),
+  };
 }
 
 type SheetStep = (state: TransportState) => void;
@@ -238,12 +237,6 @@ describe('what the lock screen shows', () => {
     C.selIndex = 32;
     handle.refresh();
     expect(session.shown.at(-1)?.artwork[0].src).toBe('assets/originImage/32.png');
-
-    // The sleep countdown pausing the player leaves C.start, and so the shown state, alone.
-    playerStarted();
-    eventBus.fire(new refreshTime());
-    await flushMicrotasks();
-    expect(session.states).toEqual(['playing']);
 
     session.press('pause');
     await flushMicrotasks();

@@ -1,8 +1,9 @@
 /**
  * Lock-screen, notification and headset controls. They show the current track's title over the
- * current illusion's thumbnail, with playing or paused as `C.start` says, and their buttons are the
- * player sheet's own actions: the same state changes, events and guards (no play with 0 minutes on
- * the sleep timer).
+ * current illusion's thumbnail, with playing or paused as the player really is (the sheet's button
+ * shows what the user asked for, which the sleep timer's pause at zero leaves as it was), and their
+ * buttons are the player sheet's own actions: the same state changes, events and guards (no play
+ * with 0 minutes on the sleep timer).
  */
 import { C, thumbnailPath } from '../common/commonInform';
 import {
@@ -85,7 +86,12 @@ export function startMediaControls({
   let shownArtwork: string | null = null;
   let shownState: MediaPlaybackState | null = null;
 
-  const refresh = (): void => {
+  /**
+   * Brings the system up to date. The playing state is read only when the player or a button has
+   * just acted: a track change (stop, then play) passes through a stopped player for a moment,
+   * which the lock screen must not show.
+   */
+  const refresh = (withState = true): void => {
     if (!started) return;
     const title = currentTitle();
     const artwork = thumbnailPath(C.selIndex);
@@ -98,7 +104,8 @@ export function startMediaControls({
       shownTitle = title;
       shownArtwork = artwork;
     }
-    const playback: MediaPlaybackState = C.start ? 'playing' : 'paused';
+    if (!withState && shownState !== null) return;
+    const playback: MediaPlaybackState = AudioTool.player.isPlaying ? 'playing' : 'paused';
     if (playback !== shownState) {
       session.setPlaybackState(playback);
       shownState = playback;
@@ -118,21 +125,21 @@ export function startMediaControls({
       started = true;
       refresh();
     }),
-    watchPage(refresh),
+    watchPage(() => refresh()),
     // The state as the firing action left it: deliveries come after the action has returned.
     eventBus.on(dealMusic, () => {
       // A track change while paused comes from the sheet, which stopped the player for it (the
       // engine moves on only while playing): the lock screen's next play must start that track.
       if (!C.start) state.needsRestart = true;
-      refresh();
+      refresh(false);
     }),
-    eventBus.on(refreshTime, refresh),
-    eventBus.on(dismissBottomSheet, refresh),
+    eventBus.on(refreshTime, () => refresh(false)),
+    eventBus.on(dismissBottomSheet, () => refresh(false)),
     eventBus.on(startTimer, (event) => {
       // Playback was started elsewhere (the sheet, the slider): a restart this control was
       // keeping for its own next play no longer applies.
       if (event.running) state.needsRestart = false;
-      refresh();
+      refresh(false);
     }),
   ];
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { C } from '../common/commonInform';
 import { eventBus, startTimer } from '../common/eventBus';
 import type { Timer } from '../platform/timer';
-import { flushMicrotasks, recordPlayerAndEvents } from '../test/fakes';
+import { flushMicrotasks, holdTrack, recordPlayerAndEvents } from '../test/fakes';
 import {
   newTransportState,
   next,
@@ -13,8 +13,11 @@ import {
   wholeMinutes,
 } from './transport';
 
+/** As after the start-up: the player holds track 0. */
 function setup() {
-  return { ...recordPlayerAndEvents(), state: newTransportState() };
+  const recorded = recordPlayerAndEvents();
+  holdTrack(0, C.start);
+  return { ...recorded, state: newTransportState() };
 }
 
 /**

@@ -8,7 +8,9 @@
  */
 import { C, LAST_TRACK } from '../common/commonInform';
 import { dealMusic, eventBus, startTimer } from '../common/eventBus';
-import { AudioTool } from './audioTool';
+import { reported } from '../platform/reportError';
+import { AudioTool, startPlayback } from './audioTool';
+import { SleepTimer } from './sleepTimer';
 
 /** Sleep-timer bounds, in minutes. */
 export const MIN_MINUTES = 0;
@@ -30,15 +32,21 @@ export function newTransportState(): TransportState {
 
 // Nobody waits for the player; a request it fails leaves the state as the action set it.
 function pause(): void {
-  void AudioTool.player.pause().catch(() => {});
+  AudioTool.player.pause().catch(reported('pause'));
 }
 
-function resume(): void {
-  void AudioTool.player.resume().catch(() => {});
+/**
+ * Goes on with the track `C.selMusicIndex` names. The player may hold another file (a track
+ * change made while paused in an earlier opening of the sheet stopped it) or none: then that
+ * track starts from its beginning instead, so what plays is always what the title says.
+ */
+export function resumeCurrent(): void {
+  if (AudioTool.holdsCurrentTrack()) AudioTool.player.resume().catch(reported('resume'));
+  else startPlayback();
 }
 
 function stop(): void {
-  void AudioTool.player.stop().catch(() => {});
+  AudioTool.player.stop().catch(reported('stop'));
 }
 
 /** Whole minutes of a slider value; anything outside the slider's range is brought back into it. */
@@ -59,9 +67,9 @@ export function playPause(state: TransportState): void {
   if (C.start) {
     if (state.needsRestart) {
       state.needsRestart = false;
-      void AudioTool.start();
+      startPlayback();
     } else {
-      resume();
+      resumeCurrent();
     }
   } else {
     pause();
@@ -71,7 +79,7 @@ export function playPause(state: TransportState): void {
 /** The new track plays from its start when playback is on; otherwise it waits for the next play. */
 function changedTrack(state: TransportState): void {
   if (C.start) {
-    void AudioTool.start();
+    startPlayback();
   } else {
     stop();
     state.needsRestart = true;
@@ -110,9 +118,9 @@ export function sliderChangeEnd(v: number): void {
     pause();
   }
   // Still the countdown as it was: the stop request above has not been delivered yet.
-  if (C.timer?.isActive === true) return;
+  if (SleepTimer.isRunning) return;
   if (minutes > 0) {
     eventBus.fire(new startTimer(true));
-    resume();
+    resumeCurrent();
   }
 }

@@ -12,7 +12,7 @@ import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
 import { useSheetHost } from '../platform/PageFrame';
 import { useScreen } from '../platform/screenUtil';
-import { AudioTool } from '../tool/audioTool';
+import { startPlayback } from '../tool/audioTool';
 import { Sheet } from './Sheet';
 
 const COLUMNS = 4;
@@ -32,7 +32,7 @@ export function setupTitleColor(i: number): number {
 export function chooseTrack(i: number): void {
   C.selMusicIndex = i;
   C.start = true;
-  void AudioTool.start();
+  startPlayback();
 }
 
 /** The music chooser: the track titles as a grid, the current one highlighted. */

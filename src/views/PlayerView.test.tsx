@@ -8,7 +8,7 @@ import { dismissBottomSheet, eventBus, refreshTime, startTimer } from '../common
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
 import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
-import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
+import { FakeAudioPlatform, flushMicrotasks, holdTrack } from '../test/fakes';
 import { createAppTheme } from '../theme';
 import { newTransportState, next, playPause } from '../tool/transport';
 import { PlayerView } from './PlayerView';
@@ -75,11 +75,13 @@ describe('PlayerView', () => {
   });
 
   it.each([
-    ['in the same opening, starts the new track afresh', false, ['stop', 'stop', 'play 1.mp3']],
-    ['after closing and reopening, resumes the player', true, ['stop', 'resume']],
-  ])('play after next while paused, %s', async (_name, reopen, expected) => {
+    ['in the same opening', false],
+    // The reopened sheet has lost its restart flag; the player, holding track 0, still knows.
+    ['after closing and reopening', true],
+  ])('play after next while paused starts the new track afresh: %s', async (_name, reopen) => {
     C.start = false;
     const { audio, frame, open } = openPlayer();
+    holdTrack(0);
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(imageOf('Play')).toBe('assets/img/play.png');
     if (reopen) {
@@ -88,7 +90,7 @@ describe('PlayerView', () => {
     }
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await flushMicrotasks();
-    expect(audio.log).toEqual(expected);
+    expect(audio.log).toEqual(['stop', 'stop', 'play 1.mp3']);
     expect(C.selMusicIndex).toBe(1);
   });
 
