@@ -163,42 +163,52 @@ export const TEXTURE_STD = 3;
 /** Blocks that change by less than this (mean absolute luma) between frames stand still. */
 const STILL = 0.25;
 
-/** A luma plane with its half-resolution copy, for coarse-to-fine block matching. */
-export interface LumaLevels {
-  width: number;
-  height: number;
-  full: Uint8Array;
-  half: Uint8Array;
-}
-
-export function lumaLevels(luma: Uint8Array, width: number, height: number): LumaLevels {
-  const hw = width >> 1;
-  const hh = height >> 1;
-  const half = new Uint8Array(hw * hh);
-  for (let y = 0; y < hh; y++) {
-    for (let x = 0; x < hw; x++) {
-      const p = 2 * y * width + 2 * x;
-      half[y * hw + x] = (luma[p] + luma[p + 1] + luma[p + width] + luma[p + width + 1] + 2) >> 2;
+/** Sums over every rectangle from the origin, (w + 1) × (h + 1), for block means. */
+function integral(plane: Uint8Array, w: number, h: number): Float64Array {
+  const out = new Float64Array((w + 1) * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      row += plane[y * w + x];
+      out[(y + 1) * (w + 1) + x + 1] = out[y * (w + 1) + x + 1] + row;
     }
   }
-  return { width, height, full: luma, half };
+  return out;
 }
 
+function blockSum(sums: Float64Array, w: number, x: number, y: number, size: number): number {
+  const s = w + 1;
+  return (
+    sums[(y + size) * s + x + size] -
+    sums[y * s + x + size] -
+    sums[(y + size) * s + x] +
+    sums[y * s + x]
+  );
+}
+
+/**
+ * Sum of absolute differences between the block of `a` at (x, y) and the block of `b` moved by
+ * (dx, dy), each taken about its own mean: a block that only brightens or dims has not moved.
+ */
 function sad(
   a: Uint8Array,
   b: Uint8Array,
+  bSums: Float64Array,
+  aMean: number,
   stride: number,
   x: number,
   y: number,
   dx: number,
   dy: number,
   size: number,
+  bound = Infinity,
 ): number {
+  const shift = aMean - blockSum(bSums, stride, x + dx, y + dy, size) / (size * size);
   let s = 0;
-  for (let j = 0; j < size; j++) {
+  for (let j = 0; j < size && s < bound; j++) {
     let pa = (y + j) * stride + x;
     let pb = (y + j + dy) * stride + x + dx;
-    for (let i = 0; i < size; i++) s += Math.abs(a[pa++] - b[pb++]);
+    for (let i = 0; i < size; i++) s += Math.abs(a[pa++] - b[pb++] - shift);
   }
   return s;
 }
@@ -210,8 +220,7 @@ const byDistance = (r: number): [number, number][] => {
   for (let dy = -r; dy <= r; dy++) for (let dx = -r; dx <= r; dx++) out.push([dx, dy]);
   return out.sort((p, q) => p[0] ** 2 + p[1] ** 2 - (q[0] ** 2 + q[1] ** 2));
 };
-const COARSE = byDistance(SEARCH >> 1);
-const FINE = byDistance(1);
+const OFFSETS = byDistance(SEARCH);
 
 /** Vertex of the parabola through three costs around the best one, in −0.5..0.5. */
 function subpixel(minus: number, centre: number, plus: number): number {
@@ -221,15 +230,14 @@ function subpixel(minus: number, centre: number, plus: number): number {
 }
 
 /**
- * Displacements (px) of the textured 16 × 16 blocks of `a` that best match `b` within ±8 px,
- * found coarse to fine (±4 at half resolution, then ±1 at full) and refined to sub-pixel.
- * Still blocks count as 0; flat ones are left out.
+ * Displacements (px) of the textured 16 × 16 blocks of luma plane `a` that best match `b`
+ * within ±8 px (full search), refined to sub-pixel. Still blocks count as 0; flat ones are left
+ * out. A move beyond the search range shows as some large displacement, not as none.
  */
-export function blockMotion(a: LumaLevels, b: LumaLevels): number[] {
-  const { width: w, height: h } = a;
-  const hw = w >> 1;
+export function blockMotion(a: Uint8Array, b: Uint8Array, w: number, h: number): number[] {
+  const fullSums = integral(b, w, h);
   const out: number[] = [];
-  const margin = SEARCH + 2;
+  const margin = SEARCH + 1;
   const area = BLOCK * BLOCK;
   for (let y = margin; y + BLOCK + margin <= h; y += BLOCK) {
     for (let x = margin; x + BLOCK + margin <= w; x += BLOCK) {
@@ -237,55 +245,34 @@ export function blockMotion(a: LumaLevels, b: LumaLevels): number[] {
       let sq = 0;
       for (let j = 0; j < BLOCK; j++) {
         for (let i = 0, p = (y + j) * w + x; i < BLOCK; i++, p++) {
-          const v = a.full[p];
+          const v = a[p];
           sum += v;
           sq += v * v;
         }
       }
-      const variance = sq / area - (sum / area) ** 2;
-      if (variance < TEXTURE_STD * TEXTURE_STD) continue;
-      const still = sad(a.full, b.full, w, x, y, 0, 0, BLOCK);
+      const mean = sum / area;
+      if (sq / area - mean * mean < TEXTURE_STD * TEXTURE_STD) continue;
+      const full = (dx: number, dy: number) => sad(a, b, fullSums, mean, w, x, y, dx, dy, BLOCK);
+      const still = full(0, 0);
       if (still <= STILL * area) {
         out.push(0);
         continue;
       }
-      let cx = 0;
-      let cy = 0;
-      let best = Infinity;
-      const hx = x >> 1;
-      const hy = y >> 1;
-      for (const [dx, dy] of COARSE) {
-        const s = sad(a.half, b.half, hw, hx, hy, dx, dy, BLOCK >> 1);
-        if (s < best) {
-          best = s;
-          cx = dx;
-          cy = dy;
-        }
-      }
+      // Every offset in range, nearest first, dropping a candidate as soon as it is worse.
       let fx = 0;
       let fy = 0;
-      best = still;
-      for (const [ox, oy] of FINE) {
-        const dx = 2 * cx + ox;
-        const dy = 2 * cy + oy;
+      let best = still;
+      for (const [dx, dy] of OFFSETS) {
         if (dx === 0 && dy === 0) continue;
-        const s = sad(a.full, b.full, w, x, y, dx, dy, BLOCK);
-        if (s < best || (s === best && dx * dx + dy * dy < fx * fx + fy * fy)) {
+        const s = sad(a, b, fullSums, mean, w, x, y, dx, dy, BLOCK, best);
+        if (s < best) {
           best = s;
           fx = dx;
           fy = dy;
         }
       }
-      const sx = subpixel(
-        sad(a.full, b.full, w, x, y, fx - 1, fy, BLOCK),
-        best,
-        sad(a.full, b.full, w, x, y, fx + 1, fy, BLOCK),
-      );
-      const sy = subpixel(
-        sad(a.full, b.full, w, x, y, fx, fy - 1, BLOCK),
-        best,
-        sad(a.full, b.full, w, x, y, fx, fy + 1, BLOCK),
-      );
+      const sx = subpixel(full(fx - 1, fy), best, full(fx + 1, fy));
+      const sy = subpixel(full(fx, fy - 1), best, full(fx, fy + 1));
       out.push(Math.hypot(fx + sx, fy + sy));
     }
   }
@@ -338,8 +325,8 @@ export function measureLoop(
   let flatSum = 0;
   let flatCount = 0;
   const motion: number[] = [];
-  let first: LumaLevels | null = null;
-  let prev: LumaLevels | null = null;
+  let first: Uint8Array | null = null;
+  let prev: Uint8Array | null = null;
   let k = 0;
   for (const f of frames) {
     const l = frameLuma(f, channels);
@@ -349,13 +336,14 @@ export function measureLoop(
       flatSum += flatShare(f, width, height, channels);
       flatCount++;
     }
-    const levels = lumaLevels(lumaPlane(f, channels), width, height);
-    if (prev) for (const m of blockMotion(prev, levels)) motion.push(m);
-    else first = levels;
-    prev = levels;
+    const luma = lumaPlane(f, channels);
+    if (prev) for (const m of blockMotion(prev, luma, width, height)) motion.push(m);
+    else first = luma;
+    prev = luma;
     k++;
   }
-  if (first && prev && k > 1) for (const m of blockMotion(prev, first)) motion.push(m);
+  if (first && prev && k > 1)
+    for (const m of blockMotion(prev, first, width, height)) motion.push(m);
   const lumaMean = means.length ? means.reduce((s, v) => s + v, 0) / means.length : 0;
   return {
     frames: k,
