@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { E2E_OUT_DIR as OUT_DIR, E2E_PORT as PORT } from './e2e/support/build';
 
 const executablePath = findChromium() ?? undefined;
-// Each checkout (or each person running tests side by side) can pick its own port and build folder.
-const PORT = Number(process.env.E2E_PORT ?? 4311);
-const OUT_DIR = `node_modules/.e2e-build/${PORT}`;
+// Each checkout (or each person running tests side by side) can pick its own port and build folder
+// (E2E_PORT).
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  HASHED_BUILD_FILES,
+  MAX_PRECACHE_FILE_BYTES,
+  PRECACHE_GLOBS,
+} from './src/platform/precacheOptions.ts';
 
 /**
  * What the built page may load: its own files only, and no inline script. Styles must allow inline
@@ -78,18 +83,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The whole app and every packaged asset: after one visit it starts and plays offline.
-        globPatterns: [
-          '*.html',
-          'assets/*',
-          'assets/gif/*.gif',
-          'assets/originImage/*.png',
-          'assets/music/*.mp3',
-          'assets/img/*',
-          'icons/*.png',
-        ],
-        // Tracks run to a few megabytes each; the default limit (2 MiB) would silently leave some out.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        globPatterns: PRECACHE_GLOBS,
+        dontCacheBustURLsMatching: HASHED_BUILD_FILES,
+        maximumFileSizeToCacheInBytes: MAX_PRECACHE_FILE_BYTES,
       },
     }),
   ],
@@ -103,7 +99,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 });

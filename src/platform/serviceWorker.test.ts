@@ -21,11 +21,15 @@ vi.mock('./capacitor', () => ({ runtimePlatform: () => runtime }));
 
 const { registerServiceWorker } = await import('./serviceWorker');
 
-const container = {} as ServiceWorkerContainer;
+const posted: unknown[] = [];
+const container = {
+  ready: Promise.resolve({ active: { postMessage: (m: unknown) => posted.push(m) } }),
+} as unknown as ServiceWorkerContainer;
 
 describe('the offline web app registers its worker', () => {
   afterEach(() => {
     registered.length = 0;
+    posted.length = 0;
     registerFails = false;
   });
 
@@ -59,5 +63,16 @@ describe('the offline web app registers its worker', () => {
     runtime = 'web';
     registerFails = true;
     await expect(registerServiceWorker({ production: true, container })).resolves.toBe(false);
+  });
+
+  it.each([
+    ['installed, it asks for all the content', true, [{ type: 'cache-all' }]],
+    ['in a browser tab, it keeps only what is used', false, []],
+  ])('%s', async (_name, installed, messages) => {
+    runtime = 'web';
+    await registerServiceWorker({ production: true, container, installed: () => installed });
+    await container.ready;
+    await Promise.resolve();
+    expect(posted).toEqual(messages);
   });
 });
