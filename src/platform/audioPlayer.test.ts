@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HtmlAudioCache, HtmlAudioPlayer } from './audioPlayer';
-import { flushMicrotasks } from '../test/fakes';
+import {
+  HtmlAudioCache,
+  HtmlAudioPlayer,
+  NETWORK_RETRIES,
+  NETWORK_RETRY_FIRST_MS,
+} from './audioPlayer';
+import { fakeMedia, flushMicrotasks, type FakeMedia } from '../test/fakes';
 
 const blocked = () => Promise.reject(new DOMException('needs a gesture', 'NotAllowedError'));
 
@@ -76,5 +81,121 @@ describe('HTML audio player', () => {
       Promise.reject(new DOMException('bad file', 'NotSupportedError')),
     );
     await expect(player.playUrl('assets/music/0.mp3')).rejects.toThrow('bad file');
+  });
+});
+
+describe('a file whose connection is lost', () => {
+  let current: FakeMedia;
+  let other: FakeMedia;
+  let online: boolean;
+  let backOnline: () => void;
+  let player: HtmlAudioPlayer;
+  let shown: boolean[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    current = fakeMedia(180);
+    other = fakeMedia(180);
+    online = true;
+    player = new HtmlAudioPlayer(current, other, {
+      isOnline: () => online,
+      onOnline: (callback) => {
+        backOnline = callback;
+        return () => {};
+      },
+    });
+    await player.playUrl('assets/music/4.mp3');
+    current.playTo(50);
+    shown = [];
+    player.onActivity(() => shown.push(player.isPlaying));
+  });
+
+  afterEach(() => {
+    current.remove();
+    other.remove();
+    vi.useRealTimers();
+  });
+
+  it('says paused, and goes on from where it stopped when the page is online again', () => {
+    online = false;
+    current.fail(2);
+    expect(player.isPlaying).toBe(false);
+    expect(shown.at(-1)).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(current.paused).toBe(true);
+
+    online = true;
+    backOnline();
+    expect(current.getAttribute('src')).toBe('assets/music/4.mp3');
+    expect(current.currentTime).toBe(50);
+    expect(current.paused).toBe(false);
+    expect(player.isPlaying).toBe(true);
+    expect(shown.at(-1)).toBe(true);
+  });
+
+  it('a stall while offline counts as a loss too', () => {
+    online = false;
+    current.dispatchEvent(new Event('stalled'));
+    expect(player.isPlaying).toBe(false);
+    online = true;
+    backOnline();
+    expect(current.currentTime).toBe(50);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('retries while online with a doubling wait, a bounded number of times', async () => {
+    const attempts: number[] = [];
+    let now = 0;
+    // The network answers nothing: every new attempt fails again.
+    current.play = () => {
+      attempts.push(now);
+      queueMicrotask(() => current.fail(2));
+      return new Promise<void>(() => {});
+    };
+    current.fail(2);
+    for (; now < 600_000; now += 500) {
+      vi.advanceTimersByTime(500);
+      await flushMicrotasks();
+    }
+    expect(attempts).toHaveLength(NETWORK_RETRIES);
+    const waits = attempts.map((t, i) => t - (i === 0 ? 0 : attempts[i - 1]));
+    expect(waits[0]).toBeGreaterThanOrEqual(NETWORK_RETRY_FIRST_MS - 500);
+    for (let i = 1; i < waits.length; i++) expect(waits[i]).toBeGreaterThan(waits[i - 1]);
+    expect(player.isPlaying).toBe(false);
+  });
+
+  it.each([
+    ['a pause', (p: HtmlAudioPlayer) => p.pause(), false],
+    ['a new file', (p: HtmlAudioPlayer) => p.playUrl('assets/music/5.mp3'), true],
+  ])('after %s, coming back online changes nothing', async (_n, act, playing) => {
+    online = false;
+    current.fail(2);
+    await act(player);
+    const position = current.currentTime;
+    online = true;
+    backOnline();
+    expect(current.currentTime).toBe(position);
+    expect(player.isPlaying).toBe(playing);
+  });
+
+  it('a pause then a resume goes on from where the connection was lost', async () => {
+    online = false;
+    current.fail(2);
+    await player.pause();
+    online = true;
+    await player.resume();
+    expect(current.currentTime).toBe(50);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('a file that cannot be decoded stays silent, without retries, until the next file', async () => {
+    current.fail(3);
+    const load = vi.spyOn(current, 'load');
+    vi.advanceTimersByTime(600_000);
+    backOnline();
+    expect(load).not.toHaveBeenCalled();
+    expect(player.isPlaying).toBe(false);
+    await player.playUrl('assets/music/5.mp3');
+    expect(player.isPlaying).toBe(true);
   });
 });

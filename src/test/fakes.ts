@@ -184,3 +184,92 @@ export function holdTrack(k: number, playing = false): FakeAudioPlayer {
   player.isPlaying = playing;
   return player;
 }
+
+/**
+ * A media element whose clock the test moves: `duration`, `currentTime` and `paused` as a real
+ * one has them, play and pause that take effect at once, and the events a real one fires.
+ */
+export interface FakeMedia extends HTMLAudioElement {
+  /** The file loaded, with its length in seconds. */
+  load(): void;
+  /** Plays on to `seconds` into the file, with the time update a real element would fire. */
+  playTo(seconds: number): void;
+  /** The file played to its end. */
+  finish(): void;
+  /** The element fails with a media error code (2: network, 3: decode, 4: unsupported). */
+  fail(code: number): void;
+  readonly plays: number;
+}
+
+export function fakeMedia(durationSeconds = 180): FakeMedia {
+  const el = document.createElement('audio') as FakeMedia;
+  const state = { time: 0, paused: true, error: null as MediaError | null, plays: 0 };
+  let duration = Number.NaN;
+  let readyState = 0;
+  Object.defineProperties(el, {
+    currentTime: {
+      get: () => state.time,
+      set: (v: number) => {
+        state.time = v;
+      },
+    },
+    duration: { get: () => duration },
+    paused: { get: () => state.paused },
+    readyState: { get: () => readyState },
+    error: { get: () => state.error },
+    plays: { get: () => state.plays },
+  });
+  const loaded = () => {
+    duration = durationSeconds;
+    readyState = 4;
+    state.error = null;
+  };
+  // A new source is known at once: the test's files are always at hand.
+  const setAttribute = el.setAttribute.bind(el);
+  el.setAttribute = (name: string, value: string) => {
+    setAttribute(name, value);
+    if (name === 'src') {
+      state.time = 0;
+      loaded();
+    }
+  };
+  Object.defineProperty(el, 'src', {
+    get: () => el.getAttribute('src') ?? '',
+    set: (v: string) => el.setAttribute('src', v),
+  });
+  el.load = () => {
+    state.time = 0;
+    loaded();
+    el.dispatchEvent(new Event('loadstart'));
+    el.dispatchEvent(new Event('loadedmetadata'));
+  };
+  el.play = () => {
+    state.plays++;
+    if (state.paused) {
+      state.paused = false;
+      el.dispatchEvent(new Event('play'));
+      el.dispatchEvent(new Event('playing'));
+    }
+    return Promise.resolve();
+  };
+  el.pause = () => {
+    if (state.paused) return;
+    state.paused = true;
+    el.dispatchEvent(new Event('pause'));
+  };
+  el.playTo = (seconds: number) => {
+    state.time = seconds;
+    el.dispatchEvent(new Event('timeupdate'));
+  };
+  el.finish = () => {
+    state.time = duration;
+    state.paused = true;
+    el.dispatchEvent(new Event('pause'));
+    el.dispatchEvent(new Event('ended'));
+  };
+  el.fail = (code: number) => {
+    state.error = { code, message: 'failed' } as MediaError;
+    el.dispatchEvent(new Event('error'));
+  };
+  return el;
+}

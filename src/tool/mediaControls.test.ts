@@ -8,7 +8,16 @@ import type {
   MediaSessionClient,
   NowPlaying,
 } from '../platform/mediaSession';
-import { flushMicrotasks, holdTrack, recordPlayerAndEvents } from '../test/fakes';
+import { installPlatform } from '../platform';
+import { createTimerService } from '../platform/timer';
+import {
+  flushMicrotasks,
+  holdTrack,
+  recordPlayerAndEvents,
+  type FakeAudioPlayer,
+} from '../test/fakes';
+import { AudioTool } from './audioTool';
+import { SleepTimer } from './sleepTimer';
 import { resetAppState } from '../test/resetAppState';
 import { startMediaControls } from './mediaControls';
 import { newTransportState, next, playPause, previous, type TransportState } from './transport';
@@ -270,5 +279,56 @@ describe('what the lock screen shows', () => {
     ]);
     handle.stop();
     expect(session.handlers.size).toBe(0);
+  });
+});
+
+describe('the playing state shown is the player’s own', () => {
+  it('the countdown pausing at zero shows paused, while the sheet still shows pause', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      recorder();
+      installPlatform({ timers: createTimerService() });
+      await S.load('en');
+      const { session, playerStarted } = controls();
+      playerStarted();
+      C.timeValue = 1;
+      SleepTimer.start();
+      vi.advanceTimersByTime(60_000);
+      await flushMicrotasks();
+      expect(C.timeValue).toBe(0);
+      expect(C.start).toBe(true);
+      expect(session.states).toEqual(['playing', 'paused']);
+
+      // Its play is refused with no minutes left, as the sheet's would be.
+      session.press('play');
+      await flushMicrotasks();
+      expect(session.states).toEqual(['playing', 'paused']);
+      expect(AudioTool.player.isPlaying).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, (player: FakeAudioPlayer) => void, MediaPlaybackState[]]>([
+    [
+      'a player that stops sounding (lost connection)',
+      (p) => p.setPlaying(false),
+      ['playing', 'paused'],
+    ],
+    [
+      'a player that sounds again',
+      (p) => (p.setPlaying(false), p.setPlaying(true)),
+      ['playing', 'paused', 'playing'],
+    ],
+    // A track change passes through a stopped player: the lock screen never shows that.
+    ['a track change', () => next(newTransportState()), ['playing']],
+  ])('%s', async (_name, act, states) => {
+    recorder();
+    await S.load('en');
+    const { session, playerStarted } = controls();
+    playerStarted();
+    act(AudioTool.player as FakeAudioPlayer);
+    await flushMicrotasks();
+    expect(session.states).toEqual(states);
   });
 });

@@ -38,6 +38,11 @@ function startFade(): void {
   const steps = COUNTDOWN_PERIOD_MS / FADE_STEP_MS;
   let step = 0;
   fade = platform.timers.periodic(FADE_STEP_MS, (timer) => {
+    // The slider gave the countdown more minutes: this is no longer its last one.
+    if (C.timeValue > 1) {
+      endFade();
+      return;
+    }
     step++;
     AudioTool.player.fadeGain = fadeGain(step / steps);
     if (step >= steps) timer.cancel();
@@ -78,6 +83,11 @@ export const SleepTimer = {
   stop(): void {
     C.timer?.cancel();
     endFade();
+  },
+
+  /** The minutes were set by hand: with more than one left, a fade ends at once. */
+  minutesChanged(): void {
+    if (C.timeValue > 1) endFade();
   },
 
   /** Whether a countdown is running. */

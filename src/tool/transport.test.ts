@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { C } from '../common/commonInform';
 import { eventBus, startTimer } from '../common/eventBus';
 import type { Timer } from '../platform/timer';
@@ -11,6 +11,7 @@ import {
   sliderChange,
   sliderChangeEnd,
   wholeMinutes,
+  type TransportState,
 } from './transport';
 
 /** As after the start-up: the player holds track 0. */
@@ -170,5 +171,68 @@ describe('slider', () => {
     C.timer = countdown(false);
     sliderChangeEnd(v);
     expect(log).toEqual([]);
+  });
+});
+
+describe('play in a fresh opening (the restart flag is lost on a reopen)', () => {
+  // What the player holds, the track the sheet names, and what a play must do.
+  it.each<[string, number | null, number, string[]]>([
+    ['the named track', 3, 3, ['startTimer true', 'resume']],
+    [
+      'another track: next was pressed while paused',
+      2,
+      3,
+      ['startTimer true', 'stop', 'play 3.mp3'],
+    ],
+    ['nothing yet', null, 0, ['startTimer true', 'stop', 'play 0.mp3']],
+  ])('when the player holds %s', async (_name, held, named, expected) => {
+    const { log } = recordPlayerAndEvents();
+    if (held !== null) holdTrack(held);
+    C.start = false;
+    C.selMusicIndex = named;
+    playPause(newTransportState());
+    await flushMicrotasks();
+    expect(log).toEqual(expected);
+  });
+
+  it('the end of a slider change that resumes follows the same rule', async () => {
+    const { log } = recordPlayerAndEvents();
+    holdTrack(2);
+    C.selMusicIndex = 3;
+    C.timer = countdown(false);
+    sliderChange(0);
+    sliderChange(30);
+    log.length = 0;
+    sliderChangeEnd(30);
+    await flushMicrotasks();
+    expect(log).toEqual(['startTimer true', 'stop', 'play 3.mp3']);
+  });
+});
+
+describe('a start that fails', () => {
+  it.each<[string, boolean, (state: TransportState) => void]>([
+    [
+      'play after a track change made while paused',
+      false,
+      (s) => {
+        s.needsRestart = true;
+        playPause(s);
+      },
+    ],
+    ['next while playing', true, next],
+    ['previous while playing', true, previous],
+  ])('from %s is reported, never left unhandled', async (_name, start, action) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { audio } = setup();
+    C.start = start;
+    audio.player.stopAnswer = () => {
+      throw new Error('player gone');
+    };
+    action(newTransportState());
+    await flushMicrotasks();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('starting a track'),
+      expect.objectContaining({ message: 'player gone' }),
+    );
   });
 });

@@ -102,6 +102,7 @@ export function sliderChange(v: number): void {
   if (Number.isNaN(v)) return;
   const minutes = wholeMinutes(v);
   C.timeValue = minutes;
+  SleepTimer.minutesChanged();
   if (minutes <= 1) eventBus.fire(new startTimer(false));
 }
 
