@@ -47,12 +47,38 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The headers a static host should send with every file (a `_headers` file, which common static
+ * hosts read): what a <meta> policy cannot say — no framing by other sites — and the rest of the
+ * policy as a real header, which also covers the worker and the manifest.
+ */
+export const HOSTING_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
+function hostingHeaders(): Plugin {
+  return {
+    name: 'driftwell-hosting-headers',
+    apply: 'build',
+    generateBundle() {
+      const lines = ['/*', ...Object.entries(HOSTING_HEADERS).map(([k, v]) => `  ${k}: ${v}`)];
+      // The worker must be looked at anew at each launch, or updates would wait for a cache.
+      lines.push('/sw.js', '  Cache-Control: no-cache');
+      this.emitFile({ type: 'asset', fileName: '_headers', source: `${lines.join('\n')}\n` });
+    },
+  };
+}
+
 // Relative base: the same build is served from a web origin and from the phone app's local files.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     contentSecurityPolicy(),
+    hostingHeaders(),
     // The installable offline web app. The phone apps carry the same files but never register the
     // worker (src/platform/serviceWorker.ts checks the runtime), so the manifest and sw.js lie idle.
     VitePWA({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, serveShortTracks } from './fixtures';
+import { serveBuildCopy } from './support/contentServer';
 
 interface Violation {
   directive: string;
@@ -213,4 +214,43 @@ test('a full session asks nothing of any other origin and breaks no rule of the 
   expect(foreign).toEqual([]);
   expect(await page.evaluate(() => window.__violations)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test.describe('on a static host', () => {
+  test('the hosting headers keep the page policy, and no other site can frame the app', async ({
+    page,
+  }) => {
+    const site = await serveBuildCopy();
+    const other = await serveBuildCopy();
+    try {
+      const response = await page.request.get(site.url);
+      const header = response.headers()['content-security-policy'] ?? '';
+      const html = await response.text();
+      const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+      expect(header).toBe(`${meta?.[1]}; frame-ancestors 'none'`);
+      expect(response.headers()['x-content-type-options']).toBe('nosniff');
+
+      // Another origin (another port) puts the app in a frame: the browser refuses to show it.
+      await page.goto(`${other.url}robots.txt`);
+      const frameLoaded = await page.evaluate(async (url) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.append(frame);
+        await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+        try {
+          // A refused frame shows the browser's error page, which is no page of ours.
+          return frame.contentDocument?.title ?? 'cross-origin content';
+        } catch {
+          return 'cross-origin content';
+        }
+      }, site.url);
+      expect(frameLoaded).not.toBe('Driftwell');
+      const shown = page.frames().find((f) => f !== page.mainFrame());
+      expect(shown?.url() ?? '').not.toBe(site.url);
+      expect(await shown?.locator('#root').count()).toBe(0);
+    } finally {
+      await site.close();
+      await other.close();
+    }
+  });
 });

@@ -40,9 +40,36 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
+/** The rules of a `_headers` file: a path pattern (`*` for any run of characters), then headers. */
+function hostingRules(root: string): { path: RegExp; headers: [string, string][] }[] {
+  let text: string;
+  try {
+    text = readFileSync(join(root, '_headers'), 'utf8');
+  } catch {
+    return [];
+  }
+  const rules: { path: RegExp; headers: [string, string][] }[] = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line
+        .trim()
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\*/g, '.*');
+      rules.push({ path: new RegExp(`^${pattern}$`), headers: [] });
+    } else if (rules.length > 0) {
+      const at = line.indexOf(':');
+      rules[rules.length - 1].headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+    }
+  }
+  return rules;
+}
+
+/** Serves a copy of the build the way a static host does, its `_headers` file included. */
 export async function serveBuildCopy(): Promise<ContentServer> {
   const root = mkdtempSync(join(tmpdir(), 'driftwell-site-'));
   cpSync(E2E_OUT_DIR, root, { recursive: true });
+  const rules = hostingRules(root);
   const sent = new Map<string, number>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -71,6 +98,9 @@ export async function serveBuildCopy(): Promise<ContentServer> {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     };
+    for (const rule of rules) {
+      if (rule.path.test(path)) for (const [name, value] of rule.headers) headers[name] = value;
+    }
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
       return;
