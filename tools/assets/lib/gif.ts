@@ -17,59 +17,102 @@ export interface EncodeOptions {
    * is on screen instead of being rewritten. 0 writes every change.
    */
   tolerance?: number;
+  /**
+   * Companded distance within which a pixel written under another frame's colour table stays
+   * as it is (per-frame tables shift still colours by a shade). 0 by default.
+   */
+  hold?: number;
 }
 
-/** Encodes index frames that all map through `palette` (its table becomes the global one). */
+/**
+ * Encodes index frames. `palette` is one table for every frame, or one per frame: the first
+ * frame's becomes the global table and any other is written as that frame's local table.
+ */
 export function encodeGif(
   frames: readonly Uint8Array[],
-  palette: Palette,
+  palette: Palette | readonly Palette[],
   opts: EncodeOptions,
 ): Uint8Array {
   const { width, height, delayMs } = opts;
   const tolerance = opts.tolerance ?? 0;
+  const hold = opts.hold ?? 0;
+  const palettes = Array.isArray(palette) ? palette : frames.map(() => palette as Palette);
+  const global = palettes[0];
   // Drift allowed early in the loop is taken back over its last frames, so the full first frame
   // that follows the last one corrects nothing and the seam is no bigger a step than any other.
   const ramp = Math.max(1, Math.round(frames.length / 6));
-  const tables = new Map<number, Uint8Array>();
-  const closeAt = (k: number) => {
-    const t = Math.round(tolerance * Math.min(1, (frames.length - 1 - k) / ramp));
-    let table = tables.get(t);
-    if (!table) tables.set(t, (table = closenessTable(palette, t)));
-    return table;
-  };
+  const toleranceAt = (k: number) =>
+    Math.round(tolerance * Math.min(1, (frames.length - 1 - k) / ramp));
   const gif = gifenc.GIFEncoder({ initialCapacity: 1 << 20 });
-  const table = palette.table();
-  const shown = new Uint8Array(width * height);
-  const big = new Uint8Array(width * height);
-  const near = new Uint8Array(width * height);
+  const n = width * height;
+  // What is on screen: its colour, and which table wrote it.
+  const shown = new Uint8Array(n * 3);
+  const shownBy = new Int32Array(n);
+  const ids = new Map<Palette, number>();
+  const idOf = (p: Palette) => {
+    let id = ids.get(p);
+    if (id === undefined) ids.set(p, (id = ids.size));
+    return id;
+  };
+  const big = new Uint8Array(n);
+  const near = new Uint8Array(n);
+  const changed = new Uint8Array(n);
   const dispose = 1;
 
   frames.forEach((frame, k) => {
+    const pal = palettes[k];
+    const colors = pal.colors;
+    const id = idOf(pal);
     if (k === 0) {
-      shown.set(frame);
-      gif.writeFrame(frame, width, height, { palette: table, delay: delayMs, repeat: 0, dispose });
+      for (let p = 0; p < n; p++) {
+        const c = frame[p] * 3;
+        shown[p * 3] = colors[c];
+        shown[p * 3 + 1] = colors[c + 1];
+        shown[p * 3 + 2] = colors[c + 2];
+      }
+      shownBy.fill(id);
+      gif.writeFrame(frame, width, height, {
+        palette: pal.table(),
+        delay: delayMs,
+        repeat: 0,
+        dispose,
+      });
       return;
     }
-    const close = closeAt(k);
+    const t2 = toleranceAt(k) ** 2;
+    const h2 = hold * hold;
     // A pixel is rewritten when it is off by more than the tolerance, and so is every other changed
     // pixel near one: a moving edge is then redrawn whole, instead of only its pixels that happen
-    // to cross the threshold, which would leave dotted trails of stale shades along it.
+    // to cross the threshold, which would leave dotted trails of stale shades along it. Under
+    // another frame's table a colour may come out a shade different without having changed;
+    // within `hold` that shade stays on screen.
     big.fill(0);
-    for (let p = 0; p < frame.length; p++) {
-      const want = frame[p];
-      const have = shown[p];
-      if (want !== have && !close[want * 256 + have]) big[p] = 1;
+    changed.fill(0);
+    for (let p = 0; p < n; p++) {
+      const c = frame[p] * 3;
+      const i = p * 3;
+      if (
+        colors[c] === shown[i] &&
+        colors[c + 1] === shown[i + 1] &&
+        colors[c + 2] === shown[i + 2]
+      )
+        continue;
+      const d2 = distance2(colors, c, shown, i);
+      if (shownBy[p] !== id && d2 <= h2) continue;
+      changed[p] = 1;
+      if (d2 > t2) big[p] = 1;
     }
     spread(big, near, width, height, NEIGHBOURHOOD);
     let x0 = width;
     let y0 = height;
     let x1 = -1;
     let y1 = -1;
-    const changed = new Uint8Array(width * height);
     for (let y = 0, p = 0; y < height; y++) {
       for (let x = 0; x < width; x++, p++) {
-        if (frame[p] === shown[p] || !near[p]) continue;
-        changed[p] = 1;
+        if (!changed[p] || !near[p]) {
+          changed[p] = 0;
+          continue;
+        }
         if (x < x0) x0 = x;
         if (x > x1) x1 = x;
         if (y < y0) y0 = y;
@@ -87,13 +130,18 @@ export function encodeGif(
       for (let x = 0; x < cw; x++) {
         const p = (y + y0) * width + x + x0;
         if (changed[p]) {
+          const c = frame[p] * 3;
           crop[y * cw + x] = frame[p];
-          shown[p] = frame[p];
+          shown[p * 3] = colors[c];
+          shown[p * 3 + 1] = colors[c + 1];
+          shown[p * 3 + 2] = colors[c + 2];
+          shownBy[p] = id;
         } else crop[y * cw + x] = TRANSPARENT;
       }
     }
     const at = gif.bytesView().length;
     gif.writeFrame(crop, cw, ch, {
+      palette: pal === global ? undefined : pal.table(),
       delay: delayMs,
       transparent: true,
       transparentIndex: TRANSPARENT,
@@ -103,6 +151,17 @@ export function encodeGif(
   });
   gif.finish();
   return gif.bytes();
+}
+
+const STRETCH = new Float64Array(256);
+for (let i = 0; i < 256; i++) STRETCH[i] = 255 * Math.sqrt(i / 255);
+
+/** Squared distance of two colours in the companded space the palettes match in. */
+function distance2(a: Uint8Array, i: number, b: Uint8Array, j: number): number {
+  const dr = STRETCH[a[i]] - STRETCH[b[j]];
+  const dg = STRETCH[a[i + 1]] - STRETCH[b[j + 1]];
+  const db = STRETCH[a[i + 2]] - STRETCH[b[j + 2]];
+  return dr * dr + dg * dg + db * db;
 }
 
 /** How far (in pixels) a change past the tolerance pulls its changed neighbours along. */
@@ -152,23 +211,6 @@ function placeFrame(bytes: Uint8Array, at: number, x: number, y: number): void {
   bytes[d + 2] = x >> 8;
   bytes[d + 3] = y & 0xff;
   bytes[d + 4] = y >> 8;
-}
-
-function closenessTable(palette: Palette, tolerance: number): Uint8Array {
-  const close = new Uint8Array(256 * 256);
-  if (tolerance <= 0) return close;
-  const c = palette.colors;
-  const s = (v: number) => 255 * Math.sqrt(v / 255);
-  const t2 = tolerance * tolerance;
-  for (let a = 0; a < palette.count; a++) {
-    for (let b = 0; b < palette.count; b++) {
-      const dr = s(c[a * 3]) - s(c[b * 3]);
-      const dg = s(c[a * 3 + 1]) - s(c[b * 3 + 1]);
-      const db = s(c[a * 3 + 2]) - s(c[b * 3 + 2]);
-      if (dr * dr + dg * dg + db * db <= t2) close[a * 256 + b] = 1;
-    }
-  }
-  return close;
 }
 
 export interface DecodedGif {

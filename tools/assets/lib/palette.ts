@@ -1,31 +1,98 @@
 /**
- * One fixed colour table per animation. Every frame maps through the same table and the same
- * colour always lands on the same index, so pixels that do not move keep their index and frame
- * differencing can skip them.
+ * Colour tables for the animations: one for the whole loop where it holds every frame's light,
+ * else one per frame. Within a table the same colour always lands on the same index, so pixels
+ * that do not move keep their index and frame differencing can skip them.
  */
 import { gifenc } from './gifencLib.ts';
+import { Random } from './random.ts';
 
 /** Index reserved for "unchanged" pixels in differenced frames. */
 export const TRANSPARENT = 255;
 const MAX_COLORS = 255;
+const CACHE_BITS = 16;
+const CACHE_SIZE = 1 << CACHE_BITS;
 
 // Square-root companding before clustering and matching: dark tones, where bedtime palettes live,
 // get as many distinct entries as bright ones would under plain RGB distance.
 const STRETCH = new Float64Array(256);
 for (let i = 0; i < 256; i++) STRETCH[i] = 255 * Math.sqrt(i / 255);
 
-const BAYER = (() => {
-  const m = new Uint8Array(64);
-  for (let y = 0; y < 8; y++) {
-    for (let x = 0; x < 8; x++) {
-      let v = 0;
-      for (let bit = 0, xx = x, yy = y ^ x; bit < 3; bit++, xx >>= 1, yy >>= 1)
-        v = (v << 2) | ((yy & 1) << 1) | (xx & 1);
-      m[y * 8 + x] = v;
+/**
+ * A 64 × 64 blue-noise threshold map (void and cluster), values in (−0.5, 0.5). Fixed to the
+ * screen, so a still pixel keeps its index and slow motion does not boil; unlike an ordered
+ * (Bayer) matrix it leaves no cross-hatch on wide soft gradients.
+ */
+export const NOISE_SIZE = 64;
+export const BLUE_NOISE = voidAndCluster(NOISE_SIZE, 1.5);
+
+function voidAndCluster(n: number, sigma: number): Float32Array {
+  const count = n * n;
+  const reach = Math.ceil(sigma * 4);
+  const kernel: number[] = [];
+  for (let dy = -reach; dy <= reach; dy++)
+    for (let dx = -reach; dx <= reach; dx++)
+      kernel.push(Math.exp(-(dx * dx + dy * dy) / (2 * sigma * sigma)));
+  const energy = new Float64Array(count);
+  const on = new Uint8Array(count);
+  const splat = (p: number, sign: number) => {
+    const px = p % n;
+    const py = (p / n) | 0;
+    for (let dy = -reach, k = 0; dy <= reach; dy++) {
+      const row = ((py + dy + n) % n) * n;
+      for (let dx = -reach; dx <= reach; dx++, k++)
+        energy[row + ((px + dx + n) % n)] += sign * kernel[k];
     }
+  };
+  const extreme = (want: number, most: boolean) => {
+    let best = -1;
+    for (let p = 0; p < count; p++) {
+      if (on[p] !== want) continue;
+      if (best < 0 || (most ? energy[p] > energy[best] : energy[p] < energy[best])) best = p;
+    }
+    return best;
+  };
+  // A sparse random start, relaxed until the tightest cluster is the largest void.
+  const rng = new Random('blue-noise');
+  const start = Math.round(count / 10);
+  for (let placed = 0; placed < start;) {
+    const p = rng.int(0, count - 1);
+    if (on[p]) continue;
+    on[p] = 1;
+    splat(p, 1);
+    placed++;
   }
-  return m;
-})();
+  for (let guard = 0; guard < count; guard++) {
+    const cluster = extreme(1, true);
+    on[cluster] = 0;
+    splat(cluster, -1);
+    const hole = extreme(0, false);
+    on[hole] = 1;
+    splat(hole, 1);
+    if (hole === cluster) break;
+  }
+  const rank = new Int32Array(count);
+  const initial = on.slice();
+  const initialEnergy = energy.slice();
+  // Ranks below the start: take out the tightest clusters one by one.
+  for (let r = start - 1; r >= 0; r--) {
+    const cluster = extreme(1, true);
+    on[cluster] = 0;
+    splat(cluster, -1);
+    rank[cluster] = r;
+  }
+  on.set(initial);
+  energy.set(initialEnergy);
+  // Ranks above it: fill the largest voids.
+  for (let r = start; r < count; r++) {
+    const hole = extreme(0, false);
+    on[hole] = 1;
+    splat(hole, 1);
+    rank[hole] = r;
+  }
+  const out = new Float32Array(count);
+  for (let p = 0; p < count; p++) out[p] = (rank[p] + 0.5) / count - 0.5;
+  return out;
+}
 
 /** Moves a byte by `d` units in the companded space. */
 function shift(v: number, d: number): number {
@@ -40,7 +107,9 @@ export class Palette {
   private readonly sr: Float64Array;
   private readonly sg: Float64Array;
   private readonly sb: Float64Array;
-  private readonly cache = new Int16Array(1 << 24).fill(-1);
+  // Nearest-entry lookups, direct-mapped by colour: small enough to keep one palette per frame.
+  private readonly cacheKey = new Int32Array(CACHE_SIZE).fill(-1);
+  private readonly cacheValue = new Uint8Array(CACHE_SIZE);
 
   constructor(colors: readonly (readonly number[])[]) {
     this.count = Math.min(MAX_COLORS, colors.length);
@@ -62,8 +131,8 @@ export class Palette {
   /** Nearest entry to an sRGB byte triple. */
   index(r: number, g: number, b: number): number {
     const key = (r << 16) | (g << 8) | b;
-    const hit = this.cache[key];
-    if (hit >= 0) return hit;
+    const slot = Math.imul(key, 0x9e3779b1) >>> (32 - CACHE_BITS);
+    if (this.cacheKey[slot] === key) return this.cacheValue[slot];
     const x = STRETCH[r];
     const y = STRETCH[g];
     const z = STRETCH[b];
@@ -79,7 +148,8 @@ export class Palette {
         best = i;
       }
     }
-    this.cache[key] = best;
+    this.cacheKey[slot] = key;
+    this.cacheValue[slot] = best;
     return best;
   }
 
@@ -91,10 +161,10 @@ export class Palette {
   }
 
   /**
-   * Like `apply`, with an ordered (Bayer) dither of `amount` companded units, fixed to the
-   * screen: a wide smooth gradient then blends neighbouring entries instead of banding, and a
-   * pixel whose colour does not change keeps its index, so differencing still skips it. Pure
-   * black stays black.
+   * Like `apply`, with a blue-noise dither of `amount` companded units, fixed to the screen: a
+   * wide smooth gradient then blends neighbouring entries instead of banding, and a pixel whose
+   * colour does not change keeps its index, so differencing still skips it. Pure black stays
+   * black.
    */
   applyDithered(rgb: Uint8Array, width: number, amount: number): Uint8Array {
     const out = new Uint8Array(rgb.length / 3);
@@ -103,10 +173,33 @@ export class Palette {
       const g = rgb[i + 1];
       const b = rgb[i + 2];
       if ((r | g | b) === 0) continue;
-      const d = (BAYER[((p / width) & 7) * 8 + ((p % width) & 7)] / 64 - 0.5) * amount;
+      const x = p % width;
+      const y = (p - x) / width;
+      const d = BLUE_NOISE[(y & (NOISE_SIZE - 1)) * NOISE_SIZE + (x & (NOISE_SIZE - 1))] * amount;
       out[p] = this.index(shift(r, d), shift(g, d), shift(b, d));
     }
     return out;
+  }
+
+  /** Quantises a frame as the generator does: dithered when `dither` > 0. */
+  quantise(rgb: Uint8Array, width: number, dither: number): Uint8Array {
+    return dither > 0 ? this.applyDithered(rgb, width, dither) : this.apply(rgb);
+  }
+
+  /** Mean squared distance (companded) of a frame's lit pixels to their nearest entries. */
+  error(rgb: Uint8Array, stride = 7): number {
+    let sum = 0;
+    let n = 0;
+    for (let i = 0; i < rgb.length; i += 3 * stride) {
+      if ((rgb[i] | rgb[i + 1] | rgb[i + 2]) === 0) continue;
+      const c = this.index(rgb[i], rgb[i + 1], rgb[i + 2]);
+      const dr = STRETCH[rgb[i]] - this.sr[c];
+      const dg = STRETCH[rgb[i + 1]] - this.sg[c];
+      const db = STRETCH[rgb[i + 2]] - this.sb[c];
+      sum += dr * dr + dg * dg + db * db;
+      n++;
+    }
+    return n > 0 ? sum / n : 0;
   }
 
   /** The colour table as gifenc wants it: 256 entries, the transparent slot black. */

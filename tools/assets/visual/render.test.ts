@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeGif, encodeGif } from '../lib/gif.ts';
 import { Palette } from '../lib/palette.ts';
 import { litBorderFrames } from './jobs.ts';
+import { offRenderShare } from '../lib/measure.ts';
 import { Random } from '../lib/random.ts';
 import { ILLUSIONS } from './scenes/index.ts';
 import { renderIllusion } from './render.ts';
@@ -116,5 +117,56 @@ describe('Palette.applyDithered', () => {
     expect(Array.from(dithered.subarray(0, w))).toEqual(new Array(w).fill(0));
     // Screen-fixed: the same frame gives the same indices again.
     expect(palette.applyDithered(rgb, w, 10)).toEqual(dithered);
+  });
+});
+
+describe('colour tables per frame', () => {
+  // Half the loop a red glow, half a blue one: no single 255-colour table holds both ramps well.
+  const shifting: Illusion = {
+    title: 'shifting glow',
+    seconds: 1,
+    make: () => (phase) => {
+      const red = phase < Math.PI;
+      return (x, y, out) => {
+        const v = Math.max(0, 1 - Math.hypot(x, y)) * 200;
+        const wobble = 30 * Math.sin(7 * x + 5 * y);
+        out[0] = red ? v : 0.2 * v;
+        out[1] = 0.5 * v + (red ? 0 : wobble);
+        out[2] = red ? 0.2 * v + wobble : v;
+      };
+    },
+  };
+
+  it('gives frames their own table where the loop table holds them poorly, and decodes exactly', () => {
+    const size = 64;
+    const made = renderIllusion(shifting, 'x', size, { keep: true });
+    const loopOnly = renderIllusion({ ...shifting, palette: 'loop' }, 'x', size, { keep: true });
+    expect(new Set(made.palettes).size).toBeGreaterThan(1);
+    expect(new Set(loopOnly.palettes).size).toBe(1);
+    const err = (r: typeof made) =>
+      r.rgb!.reduce((s, f, k) => s + r.palettes![k].error(f, 1), 0) / r.rgb!.length;
+    expect(err(made)).toBeLessThan(0.7 * err(loopOnly));
+    const frames = Array.from(decodeGif(made.gif).frames(), (f) => f.slice());
+    frames.forEach((f, k) => expect(offRenderShare(f, 4, made.exact![k], 3)).toBe(0));
+  });
+
+  it('keeps a still colour that another table shifts by no more than the hold', () => {
+    const a = new Palette([
+      [0, 0, 0],
+      [100, 100, 100],
+      [200, 0, 0],
+    ]);
+    const b = new Palette([
+      [0, 0, 0],
+      [102, 101, 100],
+      [200, 0, 0],
+    ]);
+    const w = 16;
+    const frame = new Uint8Array(w * w).fill(1);
+    const opts = { width: w, height: w, delayMs: 50 };
+    const shown = (hold: number) =>
+      Array.from(decodeGif(encodeGif([frame, frame], [a, b], { ...opts, hold })).frames())[1][0];
+    expect(shown(3)).toBe(100);
+    expect(shown(0)).toBe(102);
   });
 });

@@ -1,7 +1,7 @@
 /** Turns an illusion into its GIF and thumbnail bytes. */
 import { encodeGif } from '../lib/gif.ts';
 import { TAU } from '../lib/math.ts';
-import { buildPalette } from '../lib/palette.ts';
+import { buildPalette, type Palette } from '../lib/palette.ts';
 import { encodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
 import { downsample2, render, type Shader } from '../lib/raster.ts';
@@ -25,6 +25,8 @@ export interface Rendered {
   rgb?: Uint8Array[];
   /** With `keep`: each frame as quantised and dithered, i.e. what the file should show (RGB). */
   exact?: Uint8Array[];
+  /** With `keep`: each frame's colour table. */
+  palettes?: Palette[];
 }
 
 // The picture is shown fit to the screen's width or height on a black page, so whatever reaches an
@@ -111,6 +113,30 @@ export function thumbnail(frame: Uint8Array, size = GIF_SIZE): Uint8Array {
   return encodePng(downsample2(frame, size), size / 2, size / 2, 3);
 }
 
+/**
+ * Mean squared companded error of a frame under the loop's table up to which it keeps that table,
+ * and the share of it its own table must save to be worth the shift of still colours it brings.
+ */
+const LOCAL_FROM = 6;
+const LOCAL_GAIN = 0.7;
+/** Companded distance a still colour may shift under another frame's table and stay (≈ 1–4 levels). */
+const HOLD = 3;
+
+/**
+ * One table for the loop, built from every third frame; a frame whose light that table holds
+ * poorly (a colour that is only there for part of the loop) gets its own.
+ */
+export function choosePalettes(ill: Illusion, frames: readonly Uint8Array[]): Palette[] {
+  const loop = buildPalette(frames.filter((_, k) => k % 3 === 0));
+  if (ill.palette === 'loop') return frames.map(() => loop);
+  return frames.map((f) => {
+    const shared = loop.error(f);
+    if (ill.palette !== 'frame' && shared <= LOCAL_FROM) return loop;
+    const own = buildPalette([f], 2);
+    return ill.palette === 'frame' || own.error(f) < LOCAL_GAIN * shared ? own : loop;
+  });
+}
+
 export interface RenderOptions {
   /** Keep the rendered frames and their quantised (exact) pictures for inspection. */
   keep?: boolean;
@@ -124,11 +150,9 @@ export function renderIllusion(
 ): Rendered {
   const fps = ill.fps ?? 20;
   const frames = renderFrames(ill, seed, size);
-  const palette = buildPalette(frames.filter((_, k) => k % 3 === 0));
+  const palettes = choosePalettes(ill, frames);
   const dither = ill.dither ?? 0;
-  const indexed = frames.map((f) =>
-    dither > 0 ? palette.applyDithered(f, size, dither) : palette.apply(f),
-  );
+  const indexed = frames.map((f, k) => palettes[k].quantise(f, size, dither));
   // Exact differencing first; if the loop is too heavy, let pixels drift by a little more each try
   // (an edge a shade off for a frame is invisible, a file over budget does not ship).
   let gif: Uint8Array = new Uint8Array(0);
@@ -136,11 +160,12 @@ export function renderIllusion(
   for (const tolerance of TOLERANCES) {
     if (tolerance < (ill.tolerance ?? 0)) continue;
     used = tolerance;
-    gif = encodeGif(indexed, palette, {
+    gif = encodeGif(indexed, palettes, {
       width: size,
       height: size,
       delayMs: Math.round(1000 / fps),
       tolerance,
+      hold: HOLD,
     });
     if (gif.length <= (ill.budget ?? TARGET_BYTES)) break;
   }
@@ -148,7 +173,8 @@ export function renderIllusion(
   const out: Rendered = { gif, thumb, frames: frames.length, fps, tolerance: used };
   if (opts.keep) {
     out.rgb = frames;
-    out.exact = indexed.map((ix) => expand(ix, palette.colors));
+    out.exact = indexed.map((ix, k) => expand(ix, palettes[k].colors));
+    out.palettes = palettes;
   }
   return out;
 }

@@ -32,6 +32,11 @@ export interface Illusion {
   readonly budget?: number;
   /** Ordered dither (companded colour units) for wide smooth gradients that would band. */
   readonly dither?: number;
+  /**
+   * Colour tables: "loop" one for the whole loop, "frame" one per frame; by default each frame
+   * gets its own only where the loop's table cannot hold that frame's gradients.
+   */
+  readonly palette?: 'loop' | 'frame';
   /** Where in the loop (0..1) the thumbnail is taken. */
   readonly thumbAt?: number;
   /**
