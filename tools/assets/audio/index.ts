@@ -11,7 +11,9 @@ import { Worker } from 'node:worker_threads';
 import { MUSIC_FORMAT } from '../lib/audio/master.ts';
 import type { AssetModule } from '../module.ts';
 import { TRACKS } from './catalogue.ts';
-import { checkTrack, formatReport } from './verify.ts';
+import { Progress } from './progress.ts';
+import { trackSamples } from './render.ts';
+import { checkJoins, checkTrack, formatReport, type CheckedTrack } from './verify.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const MUSIC_DIR = join(here, '..', '..', '..', 'public', 'assets', 'music');
@@ -22,6 +24,7 @@ interface WorkerReply {
   index: number;
   ok: boolean;
   mp3?: Uint8Array;
+  samples?: number;
   lufs?: number;
   peakDb?: number;
   passes?: number;
@@ -44,32 +47,48 @@ async function renderAll(indices: number[]): Promise<void> {
   const queue = [...indices].sort((a, b) => TRACKS[b].seconds - TRACKS[a].seconds);
   const poolSize = Math.max(1, Math.min(queue.length, availableParallelism() - 1));
   const failures: string[] = [];
-  await Promise.all(
-    Array.from({ length: poolSize }, async () => {
-      const worker = startWorker();
-      try {
-        for (let index = queue.shift(); index !== undefined; index = queue.shift()) {
-          const reply = await new Promise<WorkerReply>((resolve, reject) => {
-            worker.once('message', resolve);
-            worker.once('error', reject);
-            worker.postMessage(index);
-          });
-          worker.removeAllListeners('error');
-          if (!reply.ok || !reply.mp3) {
-            failures.push(`${idOf(reply.index)}: ${reply.error}`);
-            continue;
-          }
-          await writeFile(join(MUSIC_DIR, `${reply.index}.mp3`), reply.mp3);
-          console.log(
-            `  ${idOf(reply.index)} ${TRACKS[reply.index].title}: ${reply.lufs!.toFixed(2)} LUFS, ` +
-              `peak ${reply.peakDb!.toFixed(2)} dBFS, ${(reply.mp3.length / 1e6).toFixed(2)} MB (${reply.passes} pass(es))`,
-          );
-        }
-      } finally {
-        await worker.terminate();
-      }
-    }),
+  const progress = new Progress(
+    'music',
+    new Map(queue.map((i) => [i, TRACKS[i].seconds])),
+    poolSize,
   );
+  try {
+    await Promise.all(
+      Array.from({ length: poolSize }, async () => {
+        const worker = startWorker();
+        try {
+          for (let index = queue.shift(); index !== undefined; index = queue.shift()) {
+            progress.start(index);
+            const reply = await new Promise<WorkerReply>((resolve, reject) => {
+              worker.once('message', resolve);
+              worker.once('error', reject);
+              worker.postMessage(index);
+            });
+            worker.removeAllListeners('error');
+            if (!reply.ok || !reply.mp3) {
+              failures.push(`${idOf(reply.index)}: ${reply.error}`);
+              progress.finish(
+                reply.index,
+                `  ${idOf(reply.index)} ${TRACKS[reply.index].title}: FAILED`,
+              );
+              continue;
+            }
+            await writeFile(join(MUSIC_DIR, `${reply.index}.mp3`), reply.mp3);
+            progress.finish(
+              reply.index,
+              `  ${idOf(reply.index)} ${TRACKS[reply.index].title}: ${reply.samples} samples, ` +
+                `${reply.lufs!.toFixed(2)} LUFS, peak ${reply.peakDb!.toFixed(2)} dBFS, ` +
+                `${(reply.mp3.length / 1e6).toFixed(2)} MB (${reply.passes} pass(es))`,
+            );
+          }
+        } finally {
+          await worker.terminate();
+        }
+      }),
+    );
+  } finally {
+    progress.close();
+  }
   if (failures.length > 0) throw new Error(`music generation failed:\n${failures.join('\n')}`);
 }
 
@@ -83,6 +102,7 @@ const music: AssetModule = {
   async check() {
     let ok = true;
     let total = 0;
+    const checked: { index: number; track: CheckedTrack }[] = [];
     for (const track of TRACKS) {
       const file = join(MUSIC_DIR, `${track.index}.mp3`);
       let bytes: Uint8Array;
@@ -94,9 +114,16 @@ const music: AssetModule = {
         ok = false;
         continue;
       }
-      const report = await checkTrack(bytes);
-      console.log(formatReport(idOf(track.index), track.title, report));
-      ok &&= report.problems.length === 0;
+      checked.push({
+        index: track.index,
+        track: await checkTrack(bytes, trackSamples(track.index), track.index),
+      });
+    }
+    // Joins need every track; with one missing, the order has a gap and they are not measured.
+    if (checked.length === TRACKS.length) checkJoins(checked.map((c) => c.track));
+    for (const { index, track } of checked) {
+      console.log(formatReport(idOf(index), TRACKS[index].title, track.report));
+      ok &&= track.report.problems.length === 0;
     }
     const totalOk = total <= MUSIC_FORMAT.maxTotalBytes;
     console.log(

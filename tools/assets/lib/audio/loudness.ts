@@ -138,3 +138,79 @@ export function measure(channels: Float32Array[], sampleRate: number): LoudnessR
     truePeakDb: toDb(truePeak(channels)),
   };
 }
+
+/**
+ * Running sum of the K-weighted squared samples of all channels: entry i holds the energy of
+ * samples 0 … i − 1, so the energy of any span is one subtraction.
+ */
+function kWeightedEnergySums(channels: Float32Array[], sampleRate: number): Float64Array {
+  const frames = channels[0]?.length ?? 0;
+  const energy = new Float64Array(frames);
+  for (const ch of channels) {
+    const [s1, s2] = kWeighting(sampleRate);
+    for (let i = 0; i < frames; i++) {
+      const y = s2.process(s1.process(ch[i]));
+      energy[i] += y * y;
+    }
+  }
+  const sums = new Float64Array(frames + 1);
+  for (let i = 0; i < frames; i++) sums[i + 1] = sums[i] + energy[i];
+  return sums;
+}
+
+/**
+ * Momentary loudness (BS.1770: K-weighted, 400 ms, ungated) of the windows starting every
+ * `hopSeconds` from `fromSeconds` while a whole window fits before `toSeconds`. The filters run
+ * over everything before, so each window is measured with settled filters.
+ */
+export function momentaryLoudness(
+  channels: Float32Array[],
+  sampleRate: number,
+  hopSeconds = 0.1,
+  fromSeconds = 0,
+  toSeconds = Infinity,
+): Float64Array {
+  const frames = channels[0]?.length ?? 0;
+  const sums = kWeightedEnergySums(channels, sampleRate);
+  const block = Math.round(0.4 * sampleRate);
+  const hop = Math.max(1, Math.round(hopSeconds * sampleRate));
+  const from = Math.max(0, Math.round(fromSeconds * sampleRate));
+  const to = Math.min(
+    frames,
+    Number.isFinite(toSeconds) ? Math.round(toSeconds * sampleRate) : frames,
+  );
+  const out: number[] = [];
+  for (let a = from; a + block <= to; a += hop) {
+    const z = (sums[a + block] - sums[a]) / block;
+    out.push(z > 0 ? -0.691 + 10 * Math.log10(z) : -Infinity);
+  }
+  return Float64Array.from(out);
+}
+
+/**
+ * Integrated loudness after a second-order Butterworth high-pass at `cutoffHz`: what is left of
+ * a track on a phone's speaker, which gives next to nothing below about 300 Hz.
+ */
+export function highpassedLoudness(
+  channels: Float32Array[],
+  sampleRate: number,
+  cutoffHz = 300,
+): number {
+  const w = (2 * Math.PI * cutoffHz) / sampleRate;
+  const cos = Math.cos(w);
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const a0 = 1 + alpha;
+  const filtered = channels.map((ch) => {
+    const hp = new Biquad(
+      (1 + cos) / 2 / a0,
+      -(1 + cos) / a0,
+      (1 + cos) / 2 / a0,
+      (-2 * cos) / a0,
+      (1 - alpha) / a0,
+    );
+    const out = new Float32Array(ch.length);
+    for (let i = 0; i < ch.length; i++) out[i] = hp.process(ch[i]);
+    return out;
+  });
+  return integratedLoudness(filtered, sampleRate);
+}
