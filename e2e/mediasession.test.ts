@@ -115,4 +115,23 @@ test.describe('lock-screen controls', () => {
     await sheet.getByRole('button', { name: 'Pause' }).click();
     await expect.poll(async () => (await shown(page)).state).toBe('paused');
   });
+
+  test('say paused once the sleep timer has paused the music at zero, and refuse play', async ({
+    page,
+  }) => {
+    await launch(page);
+    await page.getByRole('button', { name: 'Player' }).click();
+    const sheet = page.getByRole('region', { name: 'Player' });
+    await page.clock.runFor(60 * 60_000);
+    await expect(sheet.getByTestId('timer-label')).toHaveText('0min');
+    await expect.poll(() => musicPaused(page)).toBe(true);
+    await expect.poll(async () => (await shown(page)).state).toBe('paused');
+    // The sheet keeps showing pause (its press is what the user asked for), the system does not.
+    await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    await press(page, 'play');
+    await page.waitForTimeout(300);
+    expect(await musicPaused(page)).toBe(true);
+    expect((await shown(page)).state).toBe('paused');
+  });
 });

@@ -85,6 +85,32 @@ test.describe('player sheet', () => {
   });
 });
 
+test.describe('a reopened player sheet', () => {
+  test('plays the track its title names: pause, next, close, reopen, play plays 1.mp3', async ({
+    page,
+  }) => {
+    await launch(page);
+    let sheet = await openSheet(page, 'Player');
+    await sheet.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => musicPaused(page)).toBe(true);
+    await sheet.getByRole('button', { name: 'Next' }).click();
+    await expect(sheet.getByTestId('player-title')).toHaveText('mushishi');
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(sheet).toBeHidden();
+
+    sheet = await openSheet(page, 'Player');
+    await expect(sheet.getByTestId('player-title')).toHaveText('mushishi');
+    await sheet.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => musicSource(page)).toBe('assets/music/1.mp3');
+    await expect.poll(() => musicPaused(page)).toBe(false);
+    // From its start, not from where track 0 had been stopped.
+    const at = await page.evaluate(
+      () => (document.querySelector('audio[data-role="music"]') as HTMLAudioElement).currentTime,
+    );
+    expect(at).toBeLessThan(2);
+  });
+});
+
 test.describe('music chooser', () => {
   test('tapping Rain plays track 10 and moves the highlight', async ({ page }) => {
     await launch(page);
