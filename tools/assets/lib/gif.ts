@@ -223,6 +223,8 @@ export interface DecodedGif {
   delaysMs: number[];
   /** Visits each frame as it appears on screen (RGBA, composited); the buffer is reused. */
   frames(): Generator<Uint8Array>;
+  /** The colour table frame `i` is drawn with (its local one, else the global), RGB triples. */
+  colorTable(i: number): Uint8Array;
 }
 
 export function decodeGif(bytes: Uint8Array): DecodedGif {
@@ -237,6 +239,11 @@ export function decodeGif(bytes: Uint8Array): DecodedGif {
     frameCount,
     loopCount: reader.loopCount(),
     delaysMs,
+    colorTable(i) {
+      const info = reader.frameInfo(i);
+      if (info.palette_offset === null || info.palette_size === null) return new Uint8Array(0);
+      return bytes.slice(info.palette_offset, info.palette_offset + info.palette_size * 3);
+    },
     *frames() {
       const canvas = new Uint8Array(width * height * 4);
       let saved: Uint8Array | null = null;

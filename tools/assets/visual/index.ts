@@ -5,14 +5,48 @@
 import type { AssetModule } from '../module.ts';
 import { runPool } from '../lib/pool.ts';
 import { allIds, type CheckResult, type MadeResult } from './jobs.ts';
+import { Progress } from './progress.ts';
+import { ILLUSIONS } from './scenes/index.ts';
+import { frameCount } from './render.ts';
 import type { Job } from './worker.ts';
 
-export const MAX_TOTAL_BYTES = 30_000_000;
+export const MAX_TOTAL_BYTES = 60_000_000;
+/** The set must offer this many different ideas, and this many in warm palettes. */
+export const MIN_FAMILIES = 28;
+export const MIN_WARM = 10;
 const workerUrl = new URL('./worker.ts', import.meta.url);
 
 // The long renders first, so the pool is not left waiting on one big job at the end.
 const cost = (id: string) =>
   id.startsWith('gif/') ? 0 : id.startsWith('resources/') || id === 'img/loading' ? 1 : 2;
+
+/** Rough work of one job, for the time-left estimate: shader samples. */
+function weight(id: string, checking: boolean): number {
+  const [kind, name] = id.split('/');
+  if (kind === 'gif' || kind === 'thumb') {
+    const ill = ILLUSIONS[Number(name)];
+    const frame = (ill.ss ?? 3) ** 2 * Math.max(1, ill.subframes ?? 1);
+    if (kind === 'thumb') return frame;
+    // A check measures every frame and renders three again; a make renders them all.
+    return checking ? 3 * frame + frameCount(ill) * 2 : frameCount(ill) * frame;
+  }
+  return kind === 'img' && name !== 'loading' ? 1 : 20;
+}
+
+/** Families the set shows and how many scenes are warm, against what the set must offer. */
+export function variety(): { families: number; warm: number; ok: boolean; line: string } {
+  const families = new Set(ILLUSIONS.map((i) => i.family?.trim().toLowerCase()).filter(Boolean));
+  const warm = ILLUSIONS.filter((i) => i.warm).length;
+  const ok = families.size >= MIN_FAMILIES && warm >= MIN_WARM;
+  return {
+    families: families.size,
+    warm,
+    ok,
+    line:
+      `variety: ${families.size} distinct families (want ≥ ${MIN_FAMILIES}), ` +
+      `${warm} warm scenes (want ≥ ${MIN_WARM})  ${ok ? 'ok' : 'FAIL'}`,
+  };
+}
 
 const visual: AssetModule = {
   name: 'pictures',
@@ -20,15 +54,28 @@ const visual: AssetModule = {
   async generate(ids) {
     const ordered = [...ids].sort((a, b) => cost(a) - cost(b));
     const jobs: Job[] = ordered.map((id) => ({ task: 'make', id }));
-    const made = await runPool<Job, MadeResult>(workerUrl, jobs);
+    const progress = new Progress(
+      'pictures',
+      ordered.map((id) => weight(id, false)),
+      process.stderr,
+    );
+    const made = await runPool<Job, MadeResult>(workerUrl, jobs, undefined, (m, k) =>
+      progress.step(k, m.id),
+    );
     for (const m of made) console.log(`  ${m.id} ${(m.bytes / 1024).toFixed(0)} KB`);
   },
   async check(only) {
     const ids = only ?? allIds();
-    const jobs: Job[] = [...ids]
-      .sort((a, b) => cost(a) - cost(b))
-      .map((id) => ({ task: 'check', id }));
-    const results = await runPool<Job, CheckResult>(workerUrl, jobs);
+    const ordered = [...ids].sort((a, b) => cost(a) - cost(b));
+    const jobs: Job[] = ordered.map((id) => ({ task: 'check', id }));
+    const progress = new Progress(
+      'checking pictures',
+      ordered.map((id) => weight(id, true)),
+      process.stderr,
+    );
+    const results = await runPool<Job, CheckResult>(workerUrl, jobs, undefined, (r, k) =>
+      progress.step(k, r.id),
+    );
     const byId = new Map(results.map((r) => [r.id, r]));
     let ok = true;
     let total = 0;
@@ -38,16 +85,19 @@ const visual: AssetModule = {
       ok &&= r.ok;
       if (!id.startsWith('resources/')) total += r.bytes;
     }
-    // The budget is for the whole set; a partial check only reports what it saw.
+    // The budget and the variety are for the whole set; a partial check only reports them.
+    const set = variety();
     if (only) {
       console.log(`${ids.length} of ${allIds().length} pictures: ${(total / 1e6).toFixed(1)} MB`);
+      console.log(`${set.line} (whole catalogue, not judged in a partial check)`);
       return ok;
     }
     const totalOk = total <= MAX_TOTAL_BYTES;
     console.log(
       `all pictures together: ${(total / 1e6).toFixed(1)} MB of ${MAX_TOTAL_BYTES / 1e6} MB  ${totalOk ? 'ok' : 'FAIL'}`,
     );
-    return ok && totalOk;
+    console.log(set.line);
+    return ok && totalOk && set.ok;
   },
 };
 

@@ -2,25 +2,35 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { analyzeFlashes } from '../lib/flash.ts';
-import { decodeGif } from '../lib/gif.ts';
+import { decodeGif, type DecodedGif } from '../lib/gif.ts';
+import {
+  LIMITS,
+  judgeLoop,
+  judgeTiming,
+  measureLoop,
+  offRenderShare,
+  type Verdict,
+} from '../lib/measure.ts';
+import { Palette } from '../lib/palette.ts';
+import { downsample2 } from '../lib/raster.ts';
+import { judgeThumb } from './checks.ts';
 import { measureSeam } from '../lib/loop.ts';
 import { decodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
 import { ILLUSIONS } from './scenes/index.ts';
+import type { Illusion } from './scene.ts';
 import { ASSETS, ICONS, ILLUSION_COUNT, RESOURCES } from './paths.ts';
 import { ICON_SIZE, renderIcon, renderLaunchIcon, renderSplash } from './pictures.ts';
 import {
+  GIF_SIZE,
   THUMB_SIZE,
+  expand,
   frameCount,
   renderFrame,
   renderIllusion,
   thumbFrame,
   thumbnail,
 } from './render.ts';
-
-export const MAX_GIF_BYTES = 1_500_000;
-export const MIN_FPS = 20;
-export const MIN_DELAY_MS = 15;
 
 export function allIds(): string[] {
   const ids: string[] = [];
@@ -99,12 +109,12 @@ export function check(id: string): CheckResult {
   const problems: string[] = [];
   let figures = '';
   try {
-    if (id.startsWith('gif/')) figures = checkGif(bytes, problems);
+    if (id.startsWith('gif/')) figures = checkGif(bytes, Number(id.slice(4)), problems);
     else figures = checkPng(id, bytes, problems);
   } catch (err) {
     problems.push(`unreadable (${String(err)})`);
   }
-  if (id.startsWith('gif/') && size > MAX_GIF_BYTES) problems.push(`over ${kb(MAX_GIF_BYTES)}`);
+  if (id.startsWith('gif/') && size > LIMITS.gifBytes) problems.push(`over ${kb(LIMITS.gifBytes)}`);
   const ok = problems.length === 0;
   return {
     id,
@@ -115,28 +125,79 @@ export function check(id: string): CheckResult {
   };
 }
 
-function checkGif(bytes: Uint8Array, problems: string[]): string {
+const failures = (verdicts: readonly Verdict[]) =>
+  verdicts.filter((v) => !v.ok).map((v) => `${v.name} ${v.text} (want ${v.limit})`);
+
+/**
+ * Frames re-rendered to compare the file against: early, middle and late in the loop (drift the
+ * encoder allows builds up over the loop and is taken back over its last sixth).
+ */
+export const offRenderFrames = (n: number) => [
+  ...new Set([Math.floor(n / 6), Math.floor(n / 2), Math.floor((5 * n) / 6)]),
+];
+
+/**
+ * Share of pixels more than 10 levels off the exact render in the worst of a few frames: each is
+ * rendered again and quantised through the file's own table for that frame with the same dither,
+ * which is exactly what the file would show had the encoder written every change.
+ */
+export function offRender(
+  gif: DecodedGif,
+  ill: Illusion,
+  seed: string,
+): { share: number; frame: number } {
+  const n = gif.frameCount;
+  const picks = offRenderFrames(n);
+  const make = ill.make(new Random(seed));
+  let worst = { share: 0, frame: picks[0] };
+  let k = 0;
+  for (const f of gif.frames()) {
+    if (picks.includes(k)) {
+      const table = gif.colorTable(k);
+      const colours: number[][] = [];
+      for (let c = 0; c < Math.min(255, table.length / 3); c++)
+        colours.push([table[c * 3], table[c * 3 + 1], table[c * 3 + 2]]);
+      const palette = new Palette(colours);
+      const rgb = renderFrame(ill, make, k, n, gif.width);
+      const exact = expand(palette.quantise(rgb, gif.width, ill.dither ?? 0), palette.colors);
+      const share = offRenderShare(f, 4, exact, 3);
+      if (share > worst.share) worst = { share, frame: k };
+    }
+    k++;
+  }
+  return worst;
+}
+
+function checkGif(bytes: Uint8Array, i: number, problems: string[]): string {
+  const ill = ILLUSIONS[i];
   if (String.fromCharCode(...bytes.subarray(0, 6)) !== 'GIF89a') problems.push('not GIF89a');
   const gif = decodeGif(bytes);
   const n = gif.frameCount;
-  const total = gif.delaysMs.reduce((a, b) => a + b, 0);
-  const fps = total > 0 ? (n * 1000) / total : 0;
   if (n < 2) problems.push('not animated');
   if (gif.loopCount !== 0) problems.push('does not loop forever');
-  if (gif.width !== gif.height || gif.width < 480)
-    problems.push(`${gif.width}x${gif.height} is not square ≥ 480`);
-  if (Math.min(...gif.delaysMs) < MIN_DELAY_MS)
-    problems.push(`frame delay below ${MIN_DELAY_MS} ms`);
-  if (fps < MIN_FPS) problems.push(`${fps.toFixed(1)} fps`);
+  if (gif.width !== gif.height || gif.width < GIF_SIZE)
+    problems.push(`${gif.width}x${gif.height} is not square ≥ ${GIF_SIZE}`);
+  const timing = judgeTiming(gif.delaysMs);
+  problems.push(...failures(timing));
   const flashes = analyzeFlashes(gif.frames(), gif.delaysMs);
   if (!flashes.ok) problems.push('flashes');
   const lit = litBorderFrames(gif);
   if (lit > 0) problems.push(`border not black in ${lit} frames`);
   const seam = measureSeam(gif.frames());
   if (!seam.ok) problems.push('visible jump at the loop seam');
+  const fig = measureLoop(gif.frames(), gif.width, gif.height, 4, { flatEvery: 2 });
+  problems.push(...failures(judgeLoop(fig, ill.opArt)));
+  const off = offRender(gif, ill, seedOf(i));
+  if (off.share > LIMITS.offRenderShare)
+    problems.push(`${(off.share * 100).toFixed(2)} % off the render in frame ${off.frame}`);
+  const [loop, fps] = timing;
   return (
-    `${gif.width}x${gif.height} ${String(n).padStart(3)} frames ${fps.toFixed(0)} fps ${(total / 1000).toFixed(1)} s` +
-    `  transitions/s lum ${flashes.lum} red ${flashes.red}  seam ${seam.ratio.toFixed(2)}`
+    `${String(n).padStart(3)} fr ${fps.text.padStart(4)} fps ${loop.text.padStart(7)}` +
+    `  motion ${fig.motionP90.toFixed(1)}/${fig.motionMax.toFixed(1)}` +
+    `  luma ${fig.lumaMean.toFixed(1).padStart(4)} ±${fig.lumaRange.toFixed(1)} peak ${String(fig.peakLuma).padStart(3)}` +
+    `  flat ${(fig.flatShare * 100).toFixed(1).padStart(4)} %  off ${(off.share * 100).toFixed(3)} %` +
+    `  flashes ${flashes.lum}/${flashes.red} seam ${seam.ratio.toFixed(2)}` +
+    `  [${ill.family ?? 'no family'}${ill.warm ? ', warm' : ''}${ill.opArt ? ', op-art' : ''}]`
   );
 }
 
@@ -169,8 +230,22 @@ function checkPng(id: string, bytes: Uint8Array, problems: string[]): string {
   const png = decodePng(bytes);
   const { width: w, height: h, data } = png;
   const [kind, name] = id.split('/');
-  if (kind === 'thumb' && (w !== THUMB_SIZE || h !== THUMB_SIZE))
-    problems.push(`${w}x${h}, want 240x240`);
+  let figures = '';
+  if (kind === 'thumb') {
+    if (w !== THUMB_SIZE || h !== THUMB_SIZE) problems.push(`${w}x${h}, want 240x240`);
+    // The frame it should show, rendered as the GIF's is: the thumbnail must be that frame.
+    const i = Number(name);
+    const ill = ILLUSIONS[i];
+    const frame = renderFrame(
+      ill,
+      ill.make(new Random(seedOf(i))),
+      thumbFrame(ill),
+      frameCount(ill),
+    );
+    const verdicts = judgeThumb(bytes, downsample2(frame, GIF_SIZE));
+    problems.push(...failures(verdicts));
+    figures = verdicts.map((v) => `${v.name} ${v.text}`).join(', ');
+  }
   if (kind === 'img' && name === 'loading') {
     if (w < 1080 || h < 1920 || h <= w)
       problems.push(`${w}x${h} is not a portrait of at least 1080x1920`);
@@ -198,5 +273,5 @@ function checkPng(id: string, bytes: Uint8Array, problems: string[]): string {
       }
     }
   }
-  return `${w}x${h}`;
+  return `${w}x${h}${figures ? `  ${figures}` : ''}`;
 }
