@@ -22,7 +22,14 @@ export interface EncodeOptions {
    * as it is (per-frame tables shift still colours by a shade). 0 by default.
    */
   hold?: number;
+  /**
+   * Whatever the tolerance, no pixel stays more than this many levels (in any channel) off what
+   * the frame should show: drift that small is invisible, and the check holds files to it.
+   */
+  maxDrift?: number;
 }
+
+export const MAX_DRIFT = 10;
 
 /**
  * Encodes index frames. `palette` is one table for every frame, or one per frame: the first
@@ -36,6 +43,7 @@ export function encodeGif(
   const { width, height, delayMs } = opts;
   const tolerance = opts.tolerance ?? 0;
   const hold = opts.hold ?? 0;
+  const drift = opts.maxDrift ?? MAX_DRIFT;
   const palettes = Array.isArray(palette) ? palette : frames.map(() => palette as Palette);
   const global = palettes[0];
   // Drift allowed early in the loop is taken back over its last frames, so the full first frame
@@ -100,7 +108,13 @@ export function encodeGif(
       const d2 = distance2(colors, c, shown, i);
       if (shownBy[p] !== id && d2 <= h2) continue;
       changed[p] = 1;
-      if (d2 > t2) big[p] = 1;
+      if (
+        d2 > t2 ||
+        Math.abs(colors[c] - shown[i]) > drift ||
+        Math.abs(colors[c + 1] - shown[i + 1]) > drift ||
+        Math.abs(colors[c + 2] - shown[i + 2]) > drift
+      )
+        big[p] = 1;
     }
     spread(big, near, width, height, NEIGHBOURHOOD);
     let x0 = width;

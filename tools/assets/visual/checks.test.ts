@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeGif } from '../lib/gif.ts';
+import { decodeGif, encodeGif } from '../lib/gif.ts';
 import { encodePng } from '../lib/png.ts';
 import { downsample2 } from '../lib/raster.ts';
 import { judgeThumb } from './checks.ts';
@@ -38,10 +38,22 @@ describe('the off-render check', () => {
         out[0] = out[1] = out[2] = v;
       },
     };
-    const squeezed = renderIllusion({ ...swell, budget: 1, tolerance: 34 }, 's', size);
-    expect(squeezed.tolerance).toBe(34);
-    expect(offRender(decodeGif(squeezed.gif), swell, 's').share).toBeGreaterThan(0.001);
-    expect(offRender(decodeGif(renderIllusion(swell, 's', size).gif), swell, 's').share).toBe(0);
+    const made = renderIllusion(swell, 's', size, { keep: true });
+    expect(offRender(decodeGif(made.gif), swell, 's').share).toBe(0);
+    const indices = made.rgb!.map((f, k) => made.palettes![k].quantise(f, size, 0));
+    const encode = (maxDrift?: number) =>
+      decodeGif(
+        encodeGif(indices, made.palettes!, {
+          width: size,
+          height: size,
+          delayMs: 50,
+          tolerance: 34,
+          maxDrift,
+        }),
+      );
+    expect(offRender(encode(255), swell, 's').share).toBeGreaterThan(0.001);
+    // The encoder's own cap keeps even a wide tolerance on the render.
+    expect(offRender(encode(), swell, 's').share).toBe(0);
   });
 
   it('compares with the same dither: another dither amount is off the render', () => {

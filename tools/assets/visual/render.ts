@@ -10,8 +10,11 @@ import type { Illusion } from './scene.ts';
 export const GIF_SIZE = 480;
 export const THUMB_SIZE = 240;
 
-/** What one animation may weigh so that 33 of them and the rest stay within 30 MB. */
-export const TARGET_BYTES = 850_000;
+/**
+ * What one animation may weigh before the encoder lets still shades drift (a scene may set its
+ * own `budget`, up to the 3 MB a file may take): 33 of these and the rest stay within 60 MB.
+ */
+export const TARGET_BYTES = 1_750_000;
 const TOLERANCES = [0, 6, 10, 14, 18, 22, 28, 34];
 
 export interface Rendered {
