@@ -8,6 +8,7 @@ import {
   waitForAppStart,
   type Session,
 } from './lib/browser';
+import { rendererMemory } from './rendererMemory';
 
 export type Side = 'app' | 'ref';
 
@@ -424,6 +425,14 @@ const bytes: Figure = {
   },
 };
 
-export const FIGURES: readonly Figure[] = [splash, swipeFigure, busy, memory, gap, bytes];
+export const FIGURES: readonly Figure[] = [
+  splash,
+  swipeFigure,
+  busy,
+  memory,
+  gap,
+  bytes,
+  rendererMemory,
+];
 /** Deterministic figures need only one run a side. */
 export const SINGLE_RUN = new Set([6]);

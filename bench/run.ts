@@ -17,6 +17,7 @@ import {
   type Side,
 } from './figures';
 import { CPU_THROTTLING, launch } from './lib/browser';
+import { rendererDetail } from './rendererMemory';
 import { buildAndServe } from './lib/serve';
 import { describe, fmt, ratio, summarize, type Summary } from './lib/stats';
 
@@ -82,6 +83,10 @@ async function main(): Promise<void> {
         extra =
           `DOM nodes app ${fmt(appNodes.median)} % / ref ${fmt(refNodes.median)} %; ` +
           `heap over the second half app ${fmt(appLate.median)} % / ref ${fmt(refLate.median)} %`;
+        console.log(`   ${extra}`);
+      }
+      if (figure.id === 7) {
+        extra = `after start → one round → two rounds: app ${rendererDetail('app')}; ref ${rendererDetail('ref')}`;
         console.log(`   ${extra}`);
       }
       if (figure.id === 6 && bytesDetail.length > 0) {
