@@ -75,11 +75,14 @@ export async function serveTracks(page: Page, body: (k: number) => Buffer): Prom
   });
 }
 
-/** Answers a request for `whole` with the byte range it asks for, or the whole file; `limit` cuts it. */
-export function fulfilRange(route: Route, whole: Buffer, limit = whole.length): Promise<void> {
+/**
+ * Answers a request for `whole` with the byte range it asks for, or the whole file; an answer
+ * brings at most `most` bytes, as a slow connection would, and the browser asks for the rest.
+ */
+export function fulfilRange(route: Route, whole: Buffer, most = whole.length): Promise<void> {
   const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
   const start = range ? Number(range[1]) : 0;
-  const end = Math.min(range && range[2] ? Number(range[2]) : whole.length - 1, limit - 1);
+  const end = Math.min(range && range[2] ? Number(range[2]) : whole.length - 1, start + most - 1);
   return route.fulfill({
     status: range ? 206 : 200,
     headers: {

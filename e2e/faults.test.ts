@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fulfilRange, toneWav } from './audioProbe';
 import { musicSource, openApp, serveShortTracks } from './fixtures';
 
 // When the platform fails, the app carries on in silence: no message, no freeze, and the next
@@ -258,4 +259,56 @@ test.describe('autoplay blocked until the user acts', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('a connection that drops in the middle of a track', () => {
+  test('says paused meanwhile, and goes on from where it stopped once the page is online again', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    const whole = toneWav(40);
+    const reachable = 44 + 8 * 16_000 * 2;
+    let down = false;
+    let drop: () => void = () => {};
+    const dropped = new Promise<void>((resolve) => (drop = resolve));
+    const asked: string[] = [];
+    await page.route('**/assets/music/*.mp3', async (route) => {
+      const start = Number(/bytes=(\d+)/.exec(route.request().headers()['range'] ?? '')?.[1] ?? 0);
+      asked.push(down ? 'down' : 'up');
+      // The first eight seconds come; the rest waits on a connection that then drops.
+      if (!down && start >= reachable) await dropped;
+      if (down) return route.abort('internetdisconnected');
+      // Two seconds an answer, as a slow connection brings them.
+      return fulfilRange(route, whole, 2 * 16_000 * 2);
+    });
+    await recordSounding(page);
+    await openApp(page);
+    await expect.poll(() => sounding(page)).toEqual(['assets/music/0.mp3']);
+    down = true;
+    drop();
+    await context.setOffline(true);
+
+    const state = () => page.evaluate(() => navigator.mediaSession.playbackState);
+    await expect.poll(state, { timeout: 20_000 }).toBe('paused');
+    const stoppedAt = await page.evaluate(
+      () => (document.querySelector('audio[data-role="music"]') as HTMLAudioElement).currentTime,
+    );
+    await page.waitForTimeout(500);
+    expect(await sounding(page)).toEqual(['assets/music/0.mp3']);
+
+    down = false;
+    await context.setOffline(false);
+    await expect.poll(() => sounding(page), { timeout: 10_000 }).toHaveLength(2);
+    expect(await musicSource(page)).toBe('assets/music/0.mp3');
+    await expect.poll(state).toBe('playing');
+    const goesOnFrom = await page.evaluate(
+      () => (document.querySelector('audio[data-role="music"]') as HTMLAudioElement).currentTime,
+    );
+    expect(goesOnFrom).toBeGreaterThanOrEqual(stoppedAt - 0.5);
+    expect(goesOnFrom).toBeGreaterThan(1);
+    expect(asked.some((a) => a.startsWith('down'))).toBe(true);
+    await expectCalmAndResponsive(page);
+    expect(errors).toEqual([]);
+  });
 });

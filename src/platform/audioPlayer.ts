@@ -57,6 +57,8 @@ const PRELOAD_LEAD_SECONDS = 10;
 /** Retries of a file whose connection was lost, and the first wait between them (doubling). */
 export const NETWORK_RETRIES = 6;
 export const NETWORK_RETRY_FIRST_MS = 2000;
+/** How long a playing file may wait for data, online, before its connection counts as lost. */
+export const STALL_MS = 8000;
 
 /** The element events after which what the player shows may have changed. */
 const ACTIVITY_EVENTS = ['play', 'pause', 'playing', 'loadstart', 'ended', 'error'] as const;
@@ -77,14 +79,17 @@ export interface HtmlAudioPlayerOptions {
   /** Whether the page is online; and how to hear it coming back (tests). */
   isOnline?: () => boolean;
   onOnline?: (callback: () => void) => () => void;
+  onOffline?: (callback: () => void) => () => void;
 }
 
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-const browserOnOnline = (callback: () => void) => {
+const listenWindow = (type: string) => (callback: () => void) => {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('online', callback);
-  return () => window.removeEventListener('online', callback);
+  window.addEventListener(type, callback);
+  return () => window.removeEventListener(type, callback);
 };
+const browserOnOnline = listenWindow('online');
+const browserOnOffline = listenWindow('offline');
 
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly elements: [HTMLAudioElement, HTMLAudioElement];
@@ -117,6 +122,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.overlap = options.overlapSeconds ?? JOIN_FADE_SECONDS;
     this.isOnline = options.isOnline ?? browserOnline;
     (options.onOnline ?? browserOnOnline)(() => this.retryNow());
+    (options.onOffline ?? browserOnOffline)(() => this.onOffline());
     this.elements = [
       element ?? document.createElement('audio'),
       second ?? document.createElement('audio'),
@@ -262,9 +268,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     el.addEventListener('playing', () => {
       if (el === this.element && this.interruption === null) this.failed = false;
     });
-    el.addEventListener('stalled', () => {
-      if (el === this.element && !this.isOnline()) this.interrupt();
-    });
+    // Out of data while playing: with the page offline that is a lost connection at once; online,
+    // one that brings nothing for a while is treated as lost too.
+    const starved = () => {
+      if (el !== this.element || this.intent !== 'playing' || el.paused) return;
+      if (!this.isOnline()) this.interrupt();
+      else this.watchStall(el);
+    };
+    el.addEventListener('stalled', starved);
+    el.addEventListener('waiting', starved);
     for (const type of ACTIVITY_EVENTS) el.addEventListener(type, () => this.notifyActivity());
     // Kept in the document so that tools and tests can find the players the app uses.
     if (!el.isConnected && typeof document !== 'undefined') {
@@ -388,6 +400,26 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // A file that cannot be decoded: silence until the next request.
     this.failed = true;
     this.notifyActivity();
+  }
+
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Waiting for data: if the position has not moved after a while, the connection is lost. */
+  private watchStall(el: HTMLAudioElement): void {
+    if (this.stallTimer !== null) return;
+    const position = el.currentTime;
+    const generation = this.generation;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (generation !== this.generation || el !== this.element || el.paused) return;
+      if (el.currentTime === position && el.readyState < 3) this.interrupt();
+    }, STALL_MS);
+  }
+
+  /** The page went offline: a file that is waiting for data will not get it. */
+  private onOffline(): void {
+    const el = this.element;
+    if (this.intent === 'playing' && !el.paused && el.readyState < 3) this.interrupt();
   }
 
   /** The connection was lost mid-file: say so, and go on from here once it can. */
