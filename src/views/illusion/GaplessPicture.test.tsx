@@ -39,6 +39,14 @@ describe('switching pictures without a gap', () => {
     expect(pictures()).toHaveLength(1);
   });
 
+  it('asks for the first picture at high priority, and for later ones as usual', async () => {
+    const { rerender } = render(picture('a.gif'));
+    expect(decoding()).toHaveAttribute('fetchpriority', 'high');
+    await arrive();
+    rerender(picture('b.gif'));
+    expect(decoding()).toHaveAttribute('fetchpriority', 'auto');
+  });
+
   it('keeps the old picture on screen until the new one is decoded, in the element that decoded it', async () => {
     const { rerender } = render(picture('a.gif'));
     await arrive();

@@ -93,6 +93,8 @@ export function GaplessPicture({ src, alt, fit, fullWidth }: GaplessPictureProps
           aria-hidden={p.hidden || undefined}
           draggable={false}
           decoding="async"
+          // The first picture is what the screen waits for when the splash ends.
+          fetchPriority={shown === null ? 'high' : 'auto'}
           onLoad={p.hidden ? (e) => promote(e.currentTarget, p.src, p.alt) : undefined}
           onError={p.hidden ? () => setFailed(p.src) : undefined}
           style={{ ...pictureStyle, objectFit: fit, opacity: p.hidden ? 0 : 1 }}
