@@ -4,6 +4,7 @@ import {
   HtmlAudioPlayer,
   NETWORK_RETRIES,
   NETWORK_RETRY_FIRST_MS,
+  STALL_MS,
 } from './audioPlayer';
 import { fakeMedia, flushMicrotasks, type FakeMedia } from '../test/fakes';
 
@@ -89,6 +90,7 @@ describe('a file whose connection is lost', () => {
   let other: FakeMedia;
   let online: boolean;
   let backOnline: () => void;
+  let wentOffline: () => void;
   let player: HtmlAudioPlayer;
   let shown: boolean[];
 
@@ -101,6 +103,10 @@ describe('a file whose connection is lost', () => {
       isOnline: () => online,
       onOnline: (callback) => {
         backOnline = callback;
+        return () => {};
+      },
+      onOffline: (callback) => {
+        wentOffline = callback;
         return () => {};
       },
     });
@@ -133,13 +139,50 @@ describe('a file whose connection is lost', () => {
     expect(shown.at(-1)).toBe(true);
   });
 
-  it('a stall while offline counts as a loss too', () => {
-    online = false;
-    current.dispatchEvent(new Event('stalled'));
+  it.each<[string, () => void]>([
+    [
+      'a stall while offline',
+      () => {
+        online = false;
+        current.dispatchEvent(new Event('stalled'));
+      },
+    ],
+    [
+      'running out of data while offline',
+      () => {
+        online = false;
+        current.starve();
+      },
+    ],
+    [
+      'the page going offline while the file waits for data',
+      () => {
+        current.starve();
+        online = false;
+        wentOffline();
+      },
+    ],
+    [
+      'waiting for data online, for long',
+      () => {
+        current.starve();
+        vi.advanceTimersByTime(STALL_MS);
+      },
+    ],
+  ])('%s counts as a lost connection', (_name, lose) => {
+    lose();
     expect(player.isPlaying).toBe(false);
     online = true;
     backOnline();
     expect(current.currentTime).toBe(50);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('waiting for data online for a moment is no loss', () => {
+    current.starve();
+    vi.advanceTimersByTime(STALL_MS / 2);
+    current.playTo(51);
+    vi.advanceTimersByTime(STALL_MS);
     expect(player.isPlaying).toBe(true);
   });
 

@@ -198,6 +198,8 @@ export interface FakeMedia extends HTMLAudioElement {
   finish(): void;
   /** The element fails with a media error code (2: network, 3: decode, 4: unsupported). */
   fail(code: number): void;
+  /** Runs out of data while playing, as a slow or lost connection leaves it. */
+  starve(): void;
   readonly plays: number;
 }
 
@@ -266,6 +268,10 @@ export function fakeMedia(durationSeconds = 180): FakeMedia {
     state.paused = true;
     el.dispatchEvent(new Event('pause'));
     el.dispatchEvent(new Event('ended'));
+  };
+  el.starve = () => {
+    readyState = 2;
+    el.dispatchEvent(new Event('waiting'));
   };
   el.fail = (code: number) => {
     state.error = { code, message: 'failed' } as MediaError;
