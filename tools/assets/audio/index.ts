@@ -22,7 +22,9 @@ const idOf = (index: number) => `music/${index}`;
 
 interface WorkerReply {
   index: number;
-  ok: boolean;
+  /** Set on the interim messages a worker sends while it works. */
+  progress?: number;
+  ok?: boolean;
   mp3?: Uint8Array;
   samples?: number;
   lufs?: number;
@@ -60,10 +62,14 @@ async function renderAll(indices: number[]): Promise<void> {
           for (let index = queue.shift(); index !== undefined; index = queue.shift()) {
             progress.start(index);
             const reply = await new Promise<WorkerReply>((resolve, reject) => {
-              worker.once('message', resolve);
+              worker.on('message', (m: WorkerReply) => {
+                if (m.progress !== undefined) progress.advance(m.index, m.progress);
+                else resolve(m);
+              });
               worker.once('error', reject);
               worker.postMessage(index);
             });
+            worker.removeAllListeners('message');
             worker.removeAllListeners('error');
             if (!reply.ok || !reply.mp3) {
               failures.push(`${idOf(reply.index)}: ${reply.error}`);

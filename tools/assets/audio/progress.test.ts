@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Progress, formatDuration, timeLeft } from './progress.ts';
+import { Progress, formatDuration, jobLeft, timeLeft } from './progress.ts';
 
 describe('time left', () => {
   it.each([
     // rate 1: a job of weight w takes w seconds.
-    { case: 'nothing known yet', running: [], queued: [10], workers: 2, rate: NaN, left: NaN },
+    { case: 'nothing known yet', running: [NaN], queued: [], workers: 2, rate: NaN, left: NaN },
     {
-      case: 'one job half done',
-      running: [{ weight: 10, elapsed: 4 }],
-      queued: [],
-      workers: 1,
-      rate: 1,
-      left: 6,
-    },
-    {
-      case: 'an overdue job counts as finishing now',
-      running: [{ weight: 10, elapsed: 14 }],
-      queued: [],
-      workers: 1,
-      rate: 1,
-      left: 0,
+      case: 'a queue at an unknown rate',
+      running: [3],
+      queued: [10],
+      workers: 2,
+      rate: NaN,
+      left: NaN,
     },
     {
       case: 'a queue on one worker adds up',
@@ -40,7 +32,7 @@ describe('time left', () => {
     },
     {
       case: 'the queue goes to whichever worker is free first',
-      running: [{ weight: 10, elapsed: 0 }],
+      running: [10],
       queued: [4, 4],
       workers: 2,
       rate: 1,
@@ -56,6 +48,44 @@ describe('time left', () => {
     },
   ])('$case', ({ running, queued, workers, rate, left }) => {
     expect(timeLeft(running, queued, workers, rate)).toEqual(left);
+  });
+
+  it.each([
+    {
+      case: 'a quarter done after 10 s, just now',
+      fraction: 0.25,
+      at: 10,
+      elapsed: 10,
+      rate: NaN,
+      left: 30,
+    },
+    {
+      case: 'a quarter done after 10 s, 5 s ago',
+      fraction: 0.25,
+      at: 10,
+      elapsed: 15,
+      rate: 1,
+      left: 25,
+    },
+    {
+      case: 'no progress yet, from the others’ rate',
+      fraction: 0,
+      at: 0,
+      elapsed: 4,
+      rate: 1,
+      left: 6,
+    },
+    {
+      case: 'an overdue job counts as finishing now',
+      fraction: 0,
+      at: 0,
+      elapsed: 14,
+      rate: 1,
+      left: 0,
+    },
+    { case: 'no progress and no rate', fraction: 0, at: 0, elapsed: 4, rate: NaN, left: NaN },
+  ])('one running job: $case', ({ fraction, at, elapsed, rate, left }) => {
+    expect(jobLeft({ weight: 10, elapsed, fraction, reportedAfter: at }, rate)).toEqual(left);
   });
 
   it.each([
@@ -86,6 +116,8 @@ describe('progress output', () => {
     );
     p.start(0);
     p.start(1);
+    now = 5_000;
+    p.advance(0, 0.25);
     now = 20_000;
     p.finish(0, '  music/0 done');
     p.start(2);
@@ -110,6 +142,33 @@ describe('progress output', () => {
       '  music/2 done',
       'music: 3/3 files done in 40 s',
     ]);
+  });
+
+  it('estimates from the files’ own progress before any has finished', () => {
+    let now = 0;
+    const out = { isTTY: false, write: () => 0 };
+    const p = new Progress(
+      'music',
+      new Map([
+        [0, 100],
+        [1, 100],
+        [2, 50],
+      ]),
+      2,
+      out,
+      () => now,
+    );
+    p.start(0);
+    p.start(1);
+    now = 5_000;
+    expect(p.status()).toContain('time left not known yet');
+    // A quarter of file 0 in 5 s: 15 s more for it, and 5 units a second for the others (file 1:
+    // 20 s in all, 15 to go), then file 2 (50 units, 10 s) on the first worker free.
+    p.advance(0, 0.25);
+    expect(p.status()).toBe('music: 0/3 files done, 5 s so far, about 25 s left');
+    // Time passing without news shortens the estimate rather than stretching it.
+    now = 9_000;
+    expect(p.status()).toBe('music: 0/3 files done, 9 s so far, about 21 s left');
   });
 
   it('rewrites one line in place on a terminal', () => {

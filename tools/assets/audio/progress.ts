@@ -12,21 +12,37 @@ export interface ProgressOutput {
 interface Job {
   weight: number;
   startedAt: number;
+  /** Share of the job done, 0 … 1, as the job itself last reported it … */
+  fraction: number;
+  /** … and when, seconds after its start. */
+  reportedAfter: number;
 }
 
 /**
- * Time left for jobs of the given weights (seconds of audio, say), when `rate` weight units are
- * done per second on each of `workers` workers and the running jobs have been at it for their
- * `elapsed` seconds: the queue goes, longest first, to whichever worker frees up first.
+ * Seconds a running job still needs: from its own progress when it has reported some (the pace
+ * it had then, carried on), else from the rate of the others; NaN when neither is known.
+ */
+export function jobLeft(
+  job: { weight: number; elapsed: number; fraction: number; reportedAfter: number },
+  rate: number,
+): number {
+  if (job.fraction > 0) return Math.max(0, job.reportedAfter / job.fraction - job.elapsed);
+  return rate > 0 ? Math.max(0, job.weight / rate - job.elapsed) : NaN;
+}
+
+/**
+ * Time left when the running jobs need `running` more seconds each and the queued ones (of the
+ * given weights, seconds of audio, say) are done at `rate` weight units per second on each of
+ * `workers` workers: the queue goes, longest first, to whichever worker frees up first.
  */
 export function timeLeft(
-  running: { weight: number; elapsed: number }[],
+  running: number[],
   queued: number[],
   workers: number,
   rate: number,
 ): number {
-  if (!(rate > 0)) return NaN;
-  const free = running.map((j) => Math.max(0, j.weight / rate - j.elapsed));
+  if (running.some((r) => Number.isNaN(r)) || (queued.length > 0 && !(rate > 0))) return NaN;
+  const free = [...running];
   while (free.length < Math.max(1, workers)) free.push(0);
   for (const w of [...queued].sort((a, b) => b - a)) {
     let k = 0;
@@ -74,8 +90,16 @@ export class Progress {
   start(id: number): void {
     const weight = this.queued.get(id) ?? 0;
     this.queued.delete(id);
-    this.running.set(id, { weight, startedAt: this.now() });
+    this.running.set(id, { weight, startedAt: this.now(), fraction: 0, reportedAfter: 0 });
     if (this.out.isTTY) this.redraw();
+  }
+
+  /** A running file reports how far it has come (0 … 1). */
+  advance(id: number, fraction: number): void {
+    const job = this.running.get(id);
+    if (!job || !(fraction > job.fraction)) return;
+    job.fraction = Math.min(0.99, fraction);
+    job.reportedAfter = (this.now() - job.startedAt) / 1000;
   }
 
   /** A file is done; `line` (its figures) is printed above the progress line. */
@@ -102,21 +126,32 @@ export class Progress {
     if (this.out.isTTY) this.out.write(`\r\x1b[K${this.status()}\n`);
   }
 
-  /** Weight units done per second of one worker's time, from the files finished so far. */
+  /**
+   * Weight units done per second of one worker's time: from the files finished so far, or
+   * before any has finished, from the pace of the running ones.
+   */
   private rate(): number {
-    return this.busySeconds > 0 ? this.doneWeight / this.busySeconds : NaN;
+    if (this.busySeconds > 0) return this.doneWeight / this.busySeconds;
+    let weight = 0;
+    let seconds = 0;
+    for (const j of this.running.values()) {
+      if (j.fraction <= 0) continue;
+      weight += j.weight;
+      seconds += j.reportedAfter / j.fraction;
+    }
+    return seconds > 0 ? weight / seconds : NaN;
   }
 
   status(): string {
     const t = this.now();
     const elapsed = (t - this.startedAt) / 1000;
-    const running = [...this.running.values()].map((j) => ({
-      weight: j.weight,
-      elapsed: (t - j.startedAt) / 1000,
-    }));
+    const rate = this.rate();
+    const running = [...this.running.values()].map((j) =>
+      jobLeft({ ...j, elapsed: (t - j.startedAt) / 1000 }, rate),
+    );
     if (this.done === this.total)
       return `${this.label}: ${this.done}/${this.total} files done in ${formatDuration(elapsed)}`;
-    const left = timeLeft(running, [...this.queued.values()], this.workers, this.rate());
+    const left = timeLeft(running, [...this.queued.values()], this.workers, rate);
     const leftText = Number.isFinite(left)
       ? `about ${formatDuration(left)} left`
       : 'time left not known yet';

@@ -19,9 +19,20 @@ function toLength(audio: Stereo, frames: number): Stereo {
   return { left: fit(audio.left), right: fit(audio.right) };
 }
 
-export async function renderTrack(index: number, seconds?: number): Promise<MasterResult> {
+/**
+ * Renders and masters track `index`. `onProgress` hears roughly how far it has come (0 … 1):
+ * the synthesis is about a third of the work, each mastering pass another third.
+ */
+export async function renderTrack(
+  index: number,
+  seconds?: number,
+  onProgress?: (fraction: number) => void,
+): Promise<MasterResult> {
   const track = TRACKS[index];
   const length = seconds ?? track.seconds;
   const raw = track.render(trackRandom(track), length);
-  return master(toLength(raw, trackSamples(index, length)));
+  onProgress?.(0.3);
+  return master(toLength(raw, trackSamples(index, length)), (pass) =>
+    onProgress?.(0.3 + 0.35 * pass),
+  );
 }

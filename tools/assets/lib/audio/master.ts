@@ -67,7 +67,8 @@ export interface MasterResult {
   passes: number;
 }
 
-export async function master(raw: Stereo): Promise<MasterResult> {
+/** `onPass` hears of each finished encode-and-measure pass (most tracks need two). */
+export async function master(raw: Stereo, onPass?: (pass: number) => void): Promise<MasterResult> {
   const hpL = butterworthHighpass4(28);
   const hpR = butterworthHighpass4(28);
   hpL.processBuffer(raw.left);
@@ -96,6 +97,7 @@ export async function master(raw: Stereo): Promise<MasterResult> {
     const lufs = integratedLoudness(decoded.channels, decoded.sampleRate);
     const peakDb = 20 * Math.log10(samplePeak(decoded.channels));
     best = { mp3, samples: raw.left.length, lufs, peakDb, passes: pass };
+    onPass?.(pass);
     const loudOk = Math.abs(lufs - target) <= 0.25;
     const peakOk = peakDb <= MUSIC_FORMAT.peakLimitDb - 0.3;
     if (loudOk && peakOk) break;
