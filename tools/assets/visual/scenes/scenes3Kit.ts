@@ -221,3 +221,20 @@ export function starDust(
     frame.splat(x, y, sigma, tint[0] * m, tint[1] * m, tint[2] * m);
   }
 }
+
+/**
+ * Adds a still, fine grain to a baked backdrop: ±`amount` levels per pixel, scaled down in the
+ * black. It keeps smooth dark skies from settling into plateaus of one palette colour, and since
+ * it never moves it costs nothing in the frame differences.
+ */
+export function grain(frame: Frame, rng: Random, amount: number): void {
+  const d = frame.data;
+  for (let p = 0; p < d.length; p += 3) {
+    const lum = d[p] * 0.3 + d[p + 1] * 0.59 + d[p + 2] * 0.11;
+    const k = amount * clamp(lum / 6) * (rng.next() - 0.5) * 2;
+    const s = 1 + k / Math.max(1, lum);
+    d[p] *= s;
+    d[p + 1] *= s;
+    d[p + 2] *= s;
+  }
+}
