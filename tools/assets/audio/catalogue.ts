@@ -1,6 +1,13 @@
 /** The twelve tracks in playing order: each one's generator, seed and length. */
 import type { Stereo } from '../lib/audio/core.ts';
-import { feltPiano, glassBell, kalimba, tinePiano, woodString } from '../lib/audio/instruments.ts';
+import {
+  chimeBell,
+  feltPiano,
+  glassBell,
+  kalimba,
+  tinePiano,
+  woodString,
+} from '../lib/audio/instruments.ts';
 import { SCALES } from '../lib/audio/music.ts';
 import { Wavetable } from '../lib/audio/oscillators.ts';
 import { Random } from '../lib/random.ts';
@@ -18,6 +25,8 @@ export interface Track {
   /** One line for people: what the track is. */
   description: string;
   seconds: number;
+  /** A melody over a bed: its entries are held to a few LU above the bed. */
+  melodic: boolean;
   render: (rng: Random, seconds: number) => Stereo;
 }
 
@@ -31,16 +40,16 @@ export const quiet: AmbientPreset = {
   pad: {
     wave: Wavetable.softSaw(1.8),
     unison: 3,
-    detuneCents: 6,
+    detuneCents: 2.5,
     centre: 62,
-    cutoffLo: 700,
-    cutoffHi: 1500,
+    cutoffLo: 1200,
+    cutoffHi: 2600,
     level: 0.038,
   },
-  bassLevel: 0.06,
+  bassLevel: 0.035,
   lead: {
     voice: feltPiano,
-    level: 0.6,
+    level: 0.19,
     low: 65,
     high: 84,
     density: 0.85,
@@ -60,23 +69,23 @@ export const grace: AmbientPreset = {
   pad: {
     wave: Wavetable.softSaw(1.4),
     unison: 4,
-    detuneCents: 8,
-    centre: 64,
-    cutoffLo: 900,
-    cutoffHi: 2200,
+    detuneCents: 2.5,
+    centre: 67,
+    cutoffLo: 1300,
+    cutoffHi: 2800,
     level: 0.047,
   },
-  bassLevel: 0.07,
+  bassLevel: 0.03,
   lead: {
     voice: woodString,
-    level: 0.7,
+    level: 0.23,
     low: 69,
     high: 86,
     density: 0.7,
     notes: [3, 6],
     lengths: [1, 1, 2, 1.5],
   },
-  arpeggio: { voice: woodString, level: 0.28, centre: 62, step: 1, density: 0.6 },
+  arpeggio: { voice: woodString, level: 0.09, centre: 62, step: 1, density: 0.6 },
   reverb: { rt60: 4.2, size: 1.1, damping: 5000, predelayMs: 25, wet: 0.4, dry: 0.85 },
 };
 
@@ -88,25 +97,33 @@ export const relief: AmbientPreset = {
   progression: [0, 5, 2, 6],
   chordSize: 4,
   pad: {
-    wave: Wavetable.triangle(),
-    unison: 4,
-    detuneCents: 7,
+    wave: Wavetable.softSquare(1.8),
+    unison: 3,
+    detuneCents: 2.5,
     centre: 60,
-    cutoffLo: 600,
-    cutoffHi: 1300,
-    level: 0.059,
+    cutoffLo: 1200,
+    cutoffHi: 2600,
+    level: 0.05,
   },
-  bassLevel: 0.048,
+  bassLevel: 0.025,
   lead: {
-    voice: glassBell,
-    level: 0.46,
+    voice: chimeBell,
+    level: 0.15,
     low: 69,
-    high: 88,
-    density: 0.55,
-    notes: [2, 4],
-    lengths: [2, 3, 4],
+    high: 86,
+    density: 1,
+    notes: [3, 5],
+    lengths: [1, 2, 2, 3],
   },
-  reverb: { rt60: 7, size: 1.4, damping: 3800, predelayMs: 40, wet: 0.55, dry: 0.75 },
+  padLine: {
+    wave: Wavetable.softSaw(2.2),
+    level: 0.04,
+    low: 69,
+    high: 81,
+    notesPerChord: 2,
+    cutoff: 2400,
+  },
+  reverb: { rt60: 6.5, size: 1.4, damping: 3800, predelayMs: 40, wet: 0.35, dry: 0.85 },
 };
 
 export const cure: AmbientPreset = {
@@ -119,23 +136,23 @@ export const cure: AmbientPreset = {
   pad: {
     wave: Wavetable.softSquare(1.7),
     unison: 3,
-    detuneCents: 6,
+    detuneCents: 2.5,
     centre: 63,
-    cutoffLo: 800,
-    cutoffHi: 1800,
+    cutoffLo: 1200,
+    cutoffHi: 2600,
     level: 0.04,
   },
-  bassLevel: 0.06,
+  bassLevel: 0.04,
   lead: {
     voice: kalimba,
-    level: 0.38,
+    level: 0.12,
     low: 70,
     high: 87,
     density: 0.8,
     notes: [4, 7],
     lengths: [0.5, 1, 1, 1.5],
   },
-  bells: { voice: glassBell, level: 0.15, low: 79, every: 9 },
+  bells: { voice: glassBell, level: 0.06, low: 79, every: 9 },
   reverb: { rt60: 4.8, size: 1.15, damping: 4800, predelayMs: 28, wet: 0.45, dry: 0.8 },
 };
 
@@ -149,23 +166,23 @@ export const love: AmbientPreset = {
   pad: {
     wave: Wavetable.softSaw(1.6),
     unison: 4,
-    detuneCents: 9,
-    centre: 60,
-    cutoffLo: 800,
-    cutoffHi: 1700,
+    detuneCents: 2.5,
+    centre: 63,
+    cutoffLo: 1400,
+    cutoffHi: 3000,
     level: 0.037,
   },
-  bassLevel: 0.05,
+  bassLevel: 0.028,
   lead: {
     voice: tinePiano,
-    level: 0.46,
+    level: 0.16,
     low: 65,
     high: 82,
     density: 0.8,
     notes: [3, 6],
     lengths: [1, 1.5, 2, 0.5],
   },
-  arpeggio: { voice: tinePiano, level: 0.18, centre: 60, step: 2, density: 0.45 },
+  arpeggio: { voice: tinePiano, level: 0.08, centre: 60, step: 2, density: 0.45 },
   reverb: { rt60: 3.8, size: 1.0, damping: 5200, predelayMs: 22, wet: 0.38, dry: 0.85 },
 };
 
@@ -176,6 +193,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 0,
     title: 'Fire',
+    melodic: false,
     seconds: 150,
     render: renderFire,
     description: 'a wood fire: low roar, faint hiss, crackles large and small, soft resin sizzle',
@@ -183,6 +201,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 1,
     title: 'mushishi',
+    melodic: true,
     seconds: 152,
     render: renderMushishi,
     description:
@@ -191,6 +210,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 2,
     title: 'Whispers',
+    melodic: false,
     seconds: 148,
     render: renderWhispers,
     description: 'soft pink noise, its top rolled off, breathing slowly, faint airy resonances',
@@ -198,6 +218,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 3,
     title: 'Quiet',
+    melodic: true,
     seconds: 150,
     render: ambient(quiet),
     description: 'felt piano over slow F Lydian seventh chords, 54 bpm, large hall',
@@ -205,6 +226,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 4,
     title: 'Grace',
+    melodic: true,
     seconds: 146,
     render: ambient(grace),
     description: 'plucked wooden strings with arpeggios over D major triads on a warm pad, 62 bpm',
@@ -212,13 +234,16 @@ export const TRACKS: readonly Track[] = [
   {
     index: 5,
     title: 'Relief',
+    melodic: true,
     seconds: 152,
     render: ambient(relief),
-    description: 'glass bells over a hollow triangle-wave pad in A minor, 48 bpm, long reverb',
+    description:
+      'phrases of small bronze bells over a hollow A minor pad, a second pad line drifting above, 48 bpm, long reverb',
   },
   {
     index: 6,
     title: 'Cure',
+    melodic: true,
     seconds: 148,
     render: ambient(cure),
     description: 'kalimba melody and soft bells over a glassy E-flat major pad, 58 bpm',
@@ -226,6 +251,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 7,
     title: 'Love',
+    melodic: true,
     seconds: 150,
     render: ambient(love),
     description: 'electric-piano tines over warm B-flat major seventh chords, 66 bpm',
@@ -233,6 +259,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 8,
     title: 'Blackhole',
+    melodic: false,
     seconds: 154,
     render: renderBlackhole,
     description: 'dark low C minor drones, circling noise swirl, slow inward falling tones',
@@ -240,6 +267,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 9,
     title: 'Universe',
+    melodic: false,
     seconds: 154,
     render: renderUniverse,
     description: 'wide choir-like D Lydian chords on a pedal D with distant twinkling stars',
@@ -247,6 +275,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 10,
     title: 'Rain',
+    melodic: false,
     seconds: 150,
     render: renderRain,
     description:
@@ -255,6 +284,7 @@ export const TRACKS: readonly Track[] = [
   {
     index: 11,
     title: 'Stream',
+    melodic: false,
     seconds: 150,
     render: renderStream,
     description: 'a brook: flowing water through drifting resonances and bubbles of every size',

@@ -22,13 +22,16 @@ import {
   chordPositions,
   degreeToMidi,
   nearestPosition,
+  openVoicing,
+  spreadVoicing,
   voiceChord,
   type Scale,
 } from '../../lib/audio/music.ts';
 import type { Wavetable } from '../../lib/audio/oscillators.ts';
 import { applyReverb, type ReverbOptions } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
-import { holdChordNotes } from './heldNotes.ts';
+import { BedLevel } from './bedLevel.ts';
+import { holdChordNotes, type TimedChord } from './heldNotes.ts';
 
 export interface AmbientPreset {
   tonic: number;
@@ -68,6 +71,18 @@ export interface AmbientPreset {
     step: number;
     density: number;
   };
+  /**
+   * A second pad above the chords that moves slowly from chord tone to chord tone, a few notes
+   * per chord, each swelling into the next.
+   */
+  padLine?: {
+    wave: Wavetable;
+    level: number;
+    low: number;
+    high: number;
+    notesPerChord: number;
+    cutoff: number;
+  };
   bells?: {
     voice: (freq: number, velocity: number, holdSeconds: number) => ModalNote;
     level: number;
@@ -77,6 +92,16 @@ export interface AmbientPreset {
   };
   reverb: ReverbOptions;
 }
+
+/**
+ * The most a melody note's loudest 400 ms carries over the bed's energy, and an arpeggio or
+ * bell note's, dB (dry: the hall adds the same share to both).
+ */
+const LEAD_OVER_BED_DB = -3;
+const ACCENT_OVER_BED_DB = -7;
+
+/** No melody note before this, seconds: the track fades in under its bed alone. */
+const MELODY_FROM = 5;
 
 interface Motif {
   notes: { beat: number; beats: number; step: number; vel: number }[];
@@ -98,16 +123,43 @@ function makeMotif(rng: Random, preset: AmbientPreset, phraseBeats: number): Mot
   return { notes };
 }
 
+/** The pad's chords as voiced and timed: the last one, the tonic, holds to the very end. */
+export function ambientChords(preset: AmbientPreset, seconds: number): TimedChord[] {
+  const chordSec = (60 / preset.bpm) * preset.beatsPerChord;
+  const count = chordCount(preset, seconds) + 1;
+  return Array.from({ length: count }, (_, c) => {
+    const degree = c === count - 1 ? 0 : preset.progression[c % preset.progression.length];
+    return {
+      notes: spreadVoicing(
+        preset.tonic,
+        preset.scale,
+        chordPositions(degree, preset.chordSize),
+        preset.pad.centre,
+      ),
+      start: c * chordSec,
+      end: c === count - 1 ? seconds + 4 : (c + 1) * chordSec,
+    };
+  });
+}
+
+function chordCount(preset: AmbientPreset, seconds: number): number {
+  const chordSec = (60 / preset.bpm) * preset.beatsPerChord;
+  return Math.max(1, Math.floor((seconds - Math.min(8, seconds * 0.1)) / chordSec));
+}
+
 export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: number): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
   const beat = 60 / preset.bpm;
   const chordSec = beat * preset.beatsPerChord;
-  const outroSec = Math.min(14, seconds * 0.25);
-  const chordCount = Math.max(1, Math.floor((seconds - outroSec) / chordSec));
+  // The melody rests over the last seconds, so a track ends on its bed like it begins.
+  const outroSec = Math.min(7, seconds * 0.1);
+  const progressionChords = chordCount(preset, seconds);
   const dry = stereoBuffer(frames);
   const fr = (s: number) => Math.round(s * SAMPLE_RATE);
 
-  // Pad: voice-led chords; a note held across a chord change simply continues.
+  // Pad: voice-led chords; a note held across a chord change simply continues. The first
+  // chord is already sounding at the first sample and the last holds past the end: the fades
+  // at the joins are the mastering's, and they overlap the next track only if both ends are full.
   const padRng = rng.fork('pad');
   const cutoffDrift = new Drift(rng.fork('cutoff'), 11, preset.pad.cutoffLo, preset.pad.cutoffHi);
   const cutoff = controlCurve(frames, 256, () => cutoffDrift.next());
@@ -118,29 +170,28 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
     width: 0.5,
     cutoff: (i) => cutoff(i),
   };
-  const chords: number[][] = [];
-  for (let c = 0; c < chordCount; c++)
-    chords.push(
-      chordPositions(preset.progression[c % preset.progression.length], preset.chordSize),
-    );
-  chords.push(chordPositions(0, preset.chordSize)); // the closing tonic
-  const held = holdChordNotes(
-    chords.map((chord, c) => ({
-      notes: voiceChord(preset.tonic, preset.scale, chord, preset.pad.centre),
-      start: c * chordSec,
-      end: c === chords.length - 1 ? seconds - 3.2 : (c + 1) * chordSec,
-    })),
+  const timed = ambientChords(preset, seconds);
+  const chords: number[][] = timed.map((_, c) =>
+    chordPositions(
+      c === timed.length - 1 ? 0 : preset.progression[c % preset.progression.length],
+      preset.chordSize,
+    ),
   );
+  const held = holdChordNotes(timed);
+  // A changing note fades out as its successor fades in, centred on the chord change, so the
+  // bed neither swells nor thins at the change.
+  const swell = 3.2;
   held.forEach((h, k) => {
+    const start = h.start === 0 ? -swell : h.start - swell / 2;
     renderPad(
       dry,
       voice,
       {
         freq: midiToHz(h.midi),
-        start: fr(Math.max(0, h.start - 0.6)),
-        length: fr(h.end - h.start + 0.6),
-        attack: 2.6,
-        release: 3.2,
+        start: fr(start),
+        length: fr(h.end - swell / 2 - start),
+        attack: swell,
+        release: swell,
         amp: preset.pad.level,
         pan: ((k * 0.37) % 1) * 0.8 - 0.4,
       },
@@ -148,13 +199,16 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
     );
   });
 
+  if (preset.padLine) renderPadLine(dry, preset, timed, rng.fork('padLine'));
+
   // Root an octave or two below: a soft sine-ish foundation, never boomy.
   chords.forEach((ch, c) => {
     const root = degreeToMidi(preset.tonic, preset.scale, ch[0]);
+    // Below every pad note, so it never doubles (and beats against) the pad's root.
     let midi = root;
-    while (midi > preset.tonic - 7) midi -= 12;
-    const t0 = c * chordSec;
-    const t1 = c === chords.length - 1 ? seconds - 3.2 : (c + 1) * chordSec;
+    while (midi > Math.min(preset.tonic - 7, preset.pad.centre - 15)) midi -= 12;
+    const t0 = timed[c].start - (c === 0 ? 2 : 0);
+    const t1 = timed[c].end;
     const note: ModalNote = {
       freq: midiToHz(midi),
       partials: [
@@ -169,13 +223,16 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
     mixPanned(dry, renderModal(note), fr(t0), preset.bassLevel, 0);
   });
 
+  // Everything above is the bed; the melody, arpeggio and bells are held within reach of it.
+  const bed = new BedLevel(dry);
+
   // Melody: motif slots of two chords, some reused; rests and a sparser middle.
   const leadRng = rng.fork('lead');
   const slotBeats = preset.beatsPerChord * 2;
-  const slots = Math.floor(chordCount / 2);
+  const slots = Math.floor(progressionChords / 2);
   const motifs: Motif[] = [];
   let lastMidi = (preset.lead.low + preset.lead.high) / 2;
-  for (let s = 1; s < slots; s++) {
+  for (let s = 0; s < slots; s++) {
     const mid = Math.abs(s / slots - 0.55) < 0.12;
     const density = preset.lead.density * (mid ? 0.35 : 1);
     if (leadRng.next() > density) continue;
@@ -197,14 +254,16 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
       while (midi > preset.lead.high) midi -= 12;
       while (midi < preset.lead.low) midi += 12;
       const t = slotStart + n.beat * beat + leadRng.range(-0.012, 0.012);
+      if (t < MELODY_FROM) continue;
       if (t > seconds - outroSec) break;
       const hold = n.beats * beat * 1.6;
-      mixPanned(
+      bed.place(
         dry,
         renderModal(preset.lead.voice(midiToHz(midi), n.vel, hold)),
         fr(t),
         preset.lead.level * n.vel,
         leadRng.range(-0.25, 0.25),
+        LEAD_OVER_BED_DB,
       );
       lastMidi = midi;
     }
@@ -213,9 +272,9 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
   if (preset.arpeggio) {
     const a = preset.arpeggio;
     const arpRng = rng.fork('arp');
-    for (let c = 2; c < chordCount; c++) {
+    for (let c = 2; c < progressionChords; c++) {
       if (arpRng.next() > a.density) continue;
-      const tones = voiceChord(preset.tonic, preset.scale, chords[c], a.centre);
+      const tones = openVoicing(voiceChord(preset.tonic, preset.scale, chords[c], a.centre));
       const up = arpRng.next() < 0.6;
       const seq = up ? [...tones, tones[0] + 12] : [tones[0] + 12, ...[...tones].reverse()];
       const count = Math.floor(preset.beatsPerChord / a.step);
@@ -224,12 +283,13 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
         const t = c * chordSec + k * a.step * beat + arpRng.range(-0.008, 0.008);
         const vel =
           0.5 + 0.3 * Math.sin((Math.PI * k) / Math.max(1, count - 1)) + arpRng.range(-0.05, 0.05);
-        mixPanned(
+        bed.place(
           dry,
           renderModal(a.voice(midiToHz(midi), vel, a.step * beat * 2)),
           fr(t),
           a.level * vel,
           (k / Math.max(1, count - 1) - 0.5) * 0.8,
+          ACCENT_OVER_BED_DB,
         );
       }
     }
@@ -244,16 +304,77 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
       const tones = voiceChord(preset.tonic, preset.scale, chord, b.low + 6);
       const midi = bellRng.pick(tones) + (bellRng.next() < 0.4 ? 12 : 0);
       const vel = bellRng.range(0.5, 0.85);
-      mixPanned(
+      bed.place(
         dry,
         renderModal(b.voice(midiToHz(midi), vel, 6)),
         fr(t),
         b.level * vel,
         bellRng.range(-0.7, 0.7),
+        ACCENT_OVER_BED_DB,
       );
       t += b.every * bellRng.range(0.5, 1.5);
     }
   }
 
   return applyReverb(dry, preset.reverb);
+}
+
+/** The second pad: one slowly moving voice of chord tones, each note swelling into the next. */
+function renderPadLine(
+  bus: Stereo,
+  preset: AmbientPreset,
+  chords: TimedChord[],
+  rng: Random,
+): void {
+  const line = preset.padLine!;
+  const voice: PadVoice = {
+    wave: line.wave,
+    unison: 2,
+    detuneCents: 2.5,
+    width: 0.3,
+    cutoff: () => line.cutoff,
+  };
+  const notes: { midi: number; start: number; end: number }[] = [];
+  let prev = Math.round((line.low + line.high) / 2);
+  for (const chord of chords) {
+    const classes = new Set(chord.notes.map((n) => n % 12));
+    const tones: number[] = [];
+    // Chord tones, but never a pitch the pad itself holds: two voices on one pitch beat.
+    for (let m = line.low; m <= line.high; m++)
+      if (classes.has(m % 12) && !chord.notes.includes(m)) tones.push(m);
+    const step = (chord.end - chord.start) / line.notesPerChord;
+    for (let k = 0; k < line.notesPerChord; k++) {
+      const byDistance = tones
+        .filter((m) => m !== prev)
+        .sort((a, b) => Math.abs(a - prev) - Math.abs(b - prev));
+      const stay = tones.includes(prev) && rng.next() < 0.3;
+      const midi = stay
+        ? prev
+        : byDistance[rng.next() < 0.7 ? 0 : Math.min(1, byDistance.length - 1)];
+      const start = chord.start + k * step;
+      const last = notes[notes.length - 1];
+      if (last && last.midi === midi) last.end = start + step;
+      else notes.push({ midi, start, end: start + step });
+      prev = midi;
+    }
+  }
+  const fr = (s: number) => Math.round(s * SAMPLE_RATE);
+  notes.forEach((n, k) => {
+    const swell = Math.min(4, (n.end - n.start) * 0.6);
+    const start = k === 0 ? -swell : n.start - swell / 2;
+    renderPad(
+      bus,
+      voice,
+      {
+        freq: midiToHz(n.midi),
+        start: fr(start),
+        length: fr(n.end - start + swell / 2 - swell),
+        attack: swell,
+        release: swell,
+        amp: line.level,
+        pan: k % 2 === 0 ? -0.3 : 0.3,
+      },
+      rng,
+    );
+  });
 }

@@ -1,133 +1,200 @@
 /**
- * A wood fire: the low roar of the flames breathing, a faint hiss of gas, and crackles of
- * every size (mostly tiny, a few distinct, none startling), with resin sizzle now and then.
+ * A wood fire, close by: the breathy body of the flames (noise with a pink balance from the
+ * low mids to the top, fluttering fast and swelling slowly), crackles that come in bursts
+ * (one pop sets off a spray of small ones, as a split in the wood runs), a woody knock under
+ * the biggest pops, and stretches of resin sizzle.
  */
 import {
   SAMPLE_RATE,
+  TWO_PI,
   dbToGain,
   mixPanned,
+  smoothstep,
   stereoBuffer,
   type Stereo,
 } from '../../lib/audio/core.ts';
-import { Biquad, Svf } from '../../lib/audio/filters.ts';
+import { Biquad, OnePole } from '../../lib/audio/filters.ts';
 import { Drift } from '../../lib/audio/modulation.ts';
-import { BrownNoise, PinkNoise } from '../../lib/audio/noise.ts';
+import { PinkNoise, WhiteNoise } from '../../lib/audio/noise.ts';
 import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
 import { logUniform, noiseTick, poissonTimes } from './events.ts';
 
 /** Levels of the layers, linear. */
-export const FIRE_MIX = { roar: 0.33, crackles: 5, sizzle: 20 };
+export const FIRE_MIX = { flames: 1, crackles: 1, thumps: 1, sizzle: 1 };
+
+/**
+ * A knock of burning wood: a low resonance whose pitch sinks as it dies, under a short
+ * band of noise for the contact. About 60 ms.
+ */
+export function woodThump(rng: Random, freq: number): Float32Array {
+  const frames = Math.round(0.09 * SAMPLE_RATE);
+  const out = new Float32Array(frames);
+  const knock = Biquad.bandpass(freq * 3.1, 2.2);
+  const tau = rng.range(0.018, 0.03) * SAMPLE_RATE;
+  const noiseTau = 0.004 * SAMPLE_RATE;
+  const attack = Math.round(0.0015 * SAMPLE_RATE);
+  let phase = rng.next() * 0.2;
+  for (let i = 0; i < frames; i++) {
+    const f = freq * (1 + 0.35 * Math.exp(-i / (0.01 * SAMPLE_RATE)));
+    phase += (TWO_PI * f) / SAMPLE_RATE;
+    const a = i < attack ? smoothstep(i / attack) : 1;
+    const body = Math.sin(phase) * Math.exp(-i / tau);
+    const contact = knock.process((rng.next() * 2 - 1) * Math.exp(-i / noiseTau));
+    out[i] = (body * 0.8 + contact * 1.4) * a;
+  }
+  const taper = Math.round(frames * 0.3);
+  for (let i = 0; i < taper; i++) out[frames - 1 - i] *= smoothstep(i / taper);
+  return out;
+}
 
 export function renderFire(rng: Random, seconds: number, mix = FIRE_MIX): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
   const bus = stereoBuffer(frames);
 
-  // Roar: brown noise, shared and per side, under a low-pass; its level breathes slowly and
-  // flutters a little faster, as flames do.
-  const shared = new BrownNoise(rng.fork('roar'));
-  const ownL = new BrownNoise(rng.fork('roarL'));
-  const ownR = new BrownNoise(rng.fork('roarR'));
-  const lpL = [Biquad.lowpass(320, 0.6), Biquad.lowpass(420, 0.7)];
-  const lpR = [Biquad.lowpass(320, 0.6), Biquad.lowpass(420, 0.7)];
-  const bodyL = Biquad.peaking(140, 0.8, 3);
-  const bodyR = Biquad.peaking(140, 0.8, 3);
-  const breathe = new Drift(rng.fork('breathe'), 3.5, 0.55, 1);
-  const flutter = new Drift(rng.fork('flutter'), 0.09, -1, 1);
-  // Flame "whoosh": pink noise in a drifting low-mid band.
-  const pink = new PinkNoise(rng.fork('whoosh'));
-  const whooshBand = new Svf(500, 1.2);
-  const whooshCentre = new Drift(rng.fork('whooshC'), 2.5, 300, 900);
-  const whooshLevel = new Drift(rng.fork('whooshL'), 1.8, 0, 1);
-  // Hiss: very faint, high, softened.
-  const hissNoise = new PinkNoise(rng.fork('hiss'));
-  const hissHp = Biquad.highpass(2500, 0.7);
-  const hissLp = Biquad.lowpass(6500, 0.7);
-  const hissLevel = new Drift(rng.fork('hissL'), 4, 0.2, 1);
+  // Flames: pink noise, half shared and half per side, held to 80 Hz–7 kHz so the balance is
+  // pink where a speaker plays it. Their level flutters quickly (a low-passed random signal,
+  // 2–12 Hz) and swells slowly; a warm low-mid band breathes on its own above that.
+  const shared = new PinkNoise(rng.fork('flames'));
+  const own = [new PinkNoise(rng.fork('flamesL')), new PinkNoise(rng.fork('flamesR'))];
+  const shape = [0, 1].map(() => ({
+    hp: Biquad.highpass(80, 0.6),
+    lp: Biquad.lowpass(7000, 0.6),
+    warm: Biquad.peaking(220, 0.9, 2),
+  }));
+  const flutterSrc = new WhiteNoise(rng.fork('flutter'));
+  const flutterLp = [new OnePole(6), new OnePole(6)];
+  const swell = new Drift(rng.fork('swell'), 4, 0.7, 1);
+  const warmth = new Drift(rng.fork('warmth'), 2.2, 0, 1);
+  const warmNoise = new PinkNoise(rng.fork('warmNoise'));
+  const warmBand = Biquad.bandpass(260, 0.9);
   for (let i = 0; i < frames; i++) {
     const s = shared.next();
-    const l = s * 0.8 + ownL.next() * 0.6;
-    const r = s * 0.8 + ownR.next() * 0.6;
-    const g = breathe.next() * (1 + 0.12 * flutter.next());
-    let yl = bodyL.process(lpL[1].process(lpL[0].process(l)));
-    let yr = bodyR.process(lpR[1].process(lpR[0].process(r)));
-    if ((i & 31) === 0) whooshBand.set(whooshCentre.next(), 1.2);
-    const w = whooshBand.bandpass(pink.next()) * 0.35 * whooshLevel.next() * g;
-    const h = hissLp.process(hissHp.process(hissNoise.next())) * 0.05 * hissLevel.next();
-    yl = (yl * g + w + h) * mix.roar;
-    yr = (yr * g + w * 0.9 + h) * mix.roar;
-    bus.left[i] = yl;
-    bus.right[i] = yr;
+    // Two 6 Hz poles leave about 1/120 of the white source's spread: scaled back to ±1.
+    const f = flutterLp[1].process(flutterLp[0].process(flutterSrc.next())) * 120;
+    const g = swell.next() * Math.max(0.3, 1 + 0.28 * f) * 0.16 * mix.flames;
+    const w = warmBand.process(warmNoise.next()) * warmth.next() * 0.5;
+    for (let c = 0; c < 2; c++) {
+      const x = s * 0.75 + own[c].next() * 0.65;
+      const y = shape[c].warm.process(shape[c].lp.process(shape[c].hp.process(x)));
+      (c === 0 ? bus.left : bus.right)[i] = (y + w) * g;
+    }
   }
 
-  // Crackles: arrival rate waxes and wanes; each is a few micro-snaps of filtered noise.
-  const activityRng = rng.fork('activity');
-  const activity = new Drift(activityRng, 4, 0.25, 1.6);
+  // Crackles in bursts: bursts arrive at a rate that waxes and wanes; each opens with a pop
+  // (the biggest with a woody knock under it) and sets off a cluster of small crackles, each
+  // soon after the one before and mostly smaller, spread a little around the pop.
+  const activity = new Drift(rng.fork('activity'), 5, 0.4, 1.4);
   const actCurve: number[] = [];
   for (let k = 0; k <= Math.ceil(seconds * 10); k++) {
-    for (let j = 0; j < 4410; j++) activity.next();
+    for (let j = 0; j < SAMPLE_RATE / 10; j++) activity.next();
     actCurve.push(activity.next());
   }
   const act = (t: number) => actCurve[Math.min(actCurve.length - 1, Math.floor(t * 10))];
-  const crackleRng = rng.fork('crackles');
-  const crackleGain = 0.22 * mix.crackles;
-  for (const t of poissonTimes(crackleRng, seconds, 80, (tt) => 30 * act(tt))) {
-    const pop = crackleRng.next() < 0.05;
-    const db = pop ? crackleRng.range(-14, -6) : -24 + 20 * Math.pow(crackleRng.next(), 1.3);
-    const micro = crackleRng.int(1, pop ? 2 : 4);
-    const pan = crackleRng.range(-0.75, 0.75);
-    for (let m = 0; m < micro; m++) {
-      const at = Math.round((t + m * crackleRng.range(0.0008, 0.006)) * SAMPLE_RATE);
-      const tick = pop
-        ? noiseTick(
-            crackleRng,
-            logUniform(crackleRng, 500, 1100),
-            1.4,
-            crackleRng.range(1.5, 3.5),
-            250,
-          )
-        : noiseTick(
-            crackleRng,
-            logUniform(crackleRng, 1200, 6500),
-            crackleRng.range(0.8, 2.2),
-            crackleRng.range(0.4, 2),
-            700,
-          );
-      const g = dbToGain(db - m * 4) * crackleGain * (pop ? 1 : 2.2);
-      mixPanned(bus, tick, at, g, pan + crackleRng.range(-0.08, 0.08));
+  const burstRng = rng.fork('bursts');
+  const at = (t: number) => Math.round(t * SAMPLE_RATE);
+  for (const t of poissonTimes(burstRng, seconds, 3, (tt) => 2 * act(tt))) {
+    const big = burstRng.next() < 0.22;
+    const pan = burstRng.range(-0.7, 0.7);
+    const popDb = big ? burstRng.range(-11, -7) : burstRng.range(-18, -11);
+    const pop = noiseTick(
+      burstRng,
+      logUniform(burstRng, 600, 2200),
+      0.7,
+      burstRng.range(3, 6),
+      300,
+    );
+    mixPanned(bus, pop, at(t), dbToGain(popDb) * 0.8 * mix.crackles, pan);
+    if (big) {
+      const thump = woodThump(burstRng, burstRng.range(75, 140));
+      mixPanned(bus, thump, at(t), dbToGain(popDb) * 0.28 * mix.thumps, pan * 0.6);
     }
-  }
-  // Sizzle: short stretches of dense, tiny, bright ticks.
-  const sizzleRng = rng.fork('sizzle');
-  for (const start of poissonTimes(sizzleRng, seconds, 0.12, () => 0.12)) {
-    const len = sizzleRng.range(0.4, 1.8);
-    const pan = sizzleRng.range(-0.6, 0.6);
-    for (const dt of poissonTimes(sizzleRng, len, 70, () => 70)) {
-      const shape = Math.sin((Math.PI * dt) / len);
+    const count = burstRng.int(big ? 14 : 6, big ? 32 : 16);
+    let ct = t;
+    let db = popDb - 3;
+    for (let k = 0; k < count; k++) {
+      ct += -Math.log(1 - burstRng.next()) * burstRng.range(0.01, 0.05);
+      db -= burstRng.range(0, 0.8);
       const tick = noiseTick(
-        sizzleRng,
-        logUniform(sizzleRng, 3000, 7000),
-        1.5,
-        sizzleRng.range(0.15, 0.4),
-        1500,
-        4,
+        burstRng,
+        logUniform(burstRng, 1200, 6500),
+        burstRng.range(0.7, 1.6),
+        burstRng.range(0.6, 2.2),
+        700,
+        6,
       );
       mixPanned(
         bus,
         tick,
-        Math.round((start + dt) * SAMPLE_RATE),
-        dbToGain(sizzleRng.range(-40, -30)) * shape * 0.6 * mix.sizzle,
-        pan,
+        at(ct),
+        dbToGain(db + burstRng.range(-6, 0)) * 1.5 * mix.crackles,
+        pan + burstRng.range(-0.2, 0.2),
+      );
+    }
+  }
+  // Between the bursts, a sparse scatter of lone ticks.
+  const tickRng = rng.fork('ticks');
+  for (const t of poissonTimes(tickRng, seconds, 24, (tt) => 15 * act(tt))) {
+    const tick = noiseTick(
+      tickRng,
+      logUniform(tickRng, 2000, 8000),
+      tickRng.range(1, 2.5),
+      tickRng.range(0.4, 1.2),
+      1200,
+      5,
+    );
+    mixPanned(
+      bus,
+      tick,
+      at(t),
+      dbToGain(tickRng.range(-28, -16)) * 2 * mix.crackles,
+      tickRng.range(-0.85, 0.85),
+    );
+  }
+
+  // Sizzle: now and then, for a second or few, resin or moisture boiling out of a log: a
+  // dense fizz of tiny bright ticks over a soft hiss, swelling in and out.
+  const sizzleRng = rng.fork('sizzle');
+  for (const start of poissonTimes(sizzleRng, seconds, 0.2, () => 0.2)) {
+    const len = sizzleRng.range(1.5, 4.5);
+    const pan = sizzleRng.range(-0.6, 0.6);
+    const level = dbToGain(sizzleRng.range(-3, 0)) * mix.sizzle;
+    const hiss = new PinkNoise(sizzleRng.fork('hiss'));
+    const hp = Biquad.highpass(3500, 0.7);
+    const lp = Biquad.lowpass(9000, 0.7);
+    const n = at(len);
+    const hissBuf = new Float32Array(n);
+    for (let i = 0; i < n; i++) {
+      const env = Math.sin((Math.PI * i) / n) ** 2;
+      hissBuf[i] = lp.process(hp.process(hiss.next())) * env * 0.12;
+    }
+    mixPanned(bus, hissBuf, at(start), level, pan);
+    for (const dt of poissonTimes(sizzleRng, len, 160, () => 160)) {
+      const env = Math.sin((Math.PI * dt) / len) ** 2;
+      const tick = noiseTick(
+        sizzleRng,
+        logUniform(sizzleRng, 3500, 9000),
+        1.6,
+        sizzleRng.range(0.12, 0.35),
+        2500,
+        3,
+      );
+      mixPanned(
+        bus,
+        tick,
+        at(start + dt),
+        dbToGain(sizzleRng.range(-28, -18)) * env * level,
+        pan + sizzleRng.range(-0.1, 0.1),
       );
     }
   }
 
   return applyReverb(bus, {
-    rt60: 0.6,
+    rt60: 0.5,
     size: 0.3,
-    damping: 5000,
-    predelayMs: 6,
-    wet: 0.18,
-    lowCutHz: 200,
+    damping: 6000,
+    predelayMs: 5,
+    wet: 0.14,
+    lowCutHz: 150,
   });
 }

@@ -22,8 +22,24 @@ import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
 import { holdChordNotes } from './heldNotes.ts';
 
+/** C minor with its dark Phrygian neighbour: Cm(add9), Ab, Fm, Db(maj7), all low. */
+export const BLACKHOLE_CHORDS: readonly (readonly number[])[] = [
+  [36, 43, 48, 51, 55, 62],
+  [32, 44, 48, 51, 56, 60],
+  [41, 44, 48, 53, 56, 63],
+  [37, 44, 49, 53, 56, 60],
+];
+
+/** D Lydian: Dmaj9, E/D, Bm(add11)/D, Gmaj9/D — a pedal D under slowly turning colours. */
+export const UNIVERSE_CHORDS: readonly (readonly number[])[] = [
+  [38, 50, 57, 61, 64, 66],
+  [38, 50, 56, 59, 64, 68],
+  [38, 50, 54, 59, 61, 66],
+  [38, 50, 55, 59, 62, 69],
+];
+
 interface ChordPlan {
-  chords: number[][];
+  chords: readonly (readonly number[])[];
   chordSeconds: number;
   overlap: number;
 }
@@ -73,13 +89,7 @@ export function renderBlackhole(rng: Random, seconds: number): Stereo {
   playChords(
     bus,
     {
-      // C minor with its dark Phrygian neighbour: Cm(add9), Ab, Fm, Db(maj7), all low.
-      chords: [
-        [36, 43, 48, 51, 55, 62],
-        [32, 44, 48, 51, 56, 60],
-        [41, 44, 48, 53, 56, 63],
-        [37, 44, 49, 53, 56, 60],
-      ],
+      chords: BLACKHOLE_CHORDS,
       chordSeconds: 22,
       overlap: 9,
     },
@@ -156,13 +166,7 @@ export function renderUniverse(rng: Random, seconds: number): Stereo {
   playChords(
     bus,
     {
-      // D Lydian: Dmaj9, E/D, Bm(add11)/D, Gmaj9/D — a pedal D under slowly turning colours.
-      chords: [
-        [38, 50, 57, 61, 64, 66],
-        [38, 50, 56, 59, 64, 68],
-        [38, 50, 54, 59, 61, 66],
-        [38, 50, 55, 59, 62, 69],
-      ],
+      chords: UNIVERSE_CHORDS,
       chordSeconds: 18,
       overlap: 8,
     },

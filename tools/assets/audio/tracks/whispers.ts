@@ -4,7 +4,7 @@
  */
 import { SAMPLE_RATE, stereoBuffer, type Stereo } from '../../lib/audio/core.ts';
 import { Biquad, Svf } from '../../lib/audio/filters.ts';
-import { Drift, Lfo } from '../../lib/audio/modulation.ts';
+import { Drift } from '../../lib/audio/modulation.ts';
 import { PinkNoise } from '../../lib/audio/noise.ts';
 import type { Random } from '../../lib/random.ts';
 
@@ -24,7 +24,8 @@ export function renderWhispers(rng: Random, seconds: number): Stereo {
   const airB = new Svf(900, 1.6);
   const brightness = new Drift(rng.fork('bright'), 9, 1800, 3400);
   const level = new Drift(rng.fork('level'), 7, 0.8, 1);
-  const breath = new Lfo(1 / 11, 0.3);
+  // The breathing swell: slow like a breath, but never twice the same length or depth.
+  const breath = new Drift(rng.fork('breath'), 5.5, -1, 1);
   const airCentreA = new Drift(rng.fork('airA'), 8, 300, 700);
   const airCentreB = new Drift(rng.fork('airB'), 10, 700, 1400);
   const airLevel = new Drift(rng.fork('airL'), 6, 0, 1);

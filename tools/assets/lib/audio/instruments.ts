@@ -127,6 +127,32 @@ export function glassBell(freq: number, velocity: number): ModalNote {
   };
 }
 
+/**
+ * A small bronze bell, struck softly: a hum an octave below, the strike tone, a minor-third
+ * tierce, a flat quint, the nominal and a stretched upper cluster, none of them whole multiples
+ * of the strike. The low modes ring longest, so each note darkens as it fades.
+ */
+export function chimeBell(freq: number, velocity: number): ModalNote {
+  const v = velocity;
+  return {
+    freq,
+    partials: [
+      { ratio: 0.501, amp: 0.35, tau: 4.5, beatCents: 1.1 },
+      { ratio: 1, amp: 1, tau: 3.2, beatCents: 1.6 },
+      { ratio: 1.188, amp: 0.32 * v, tau: 2.4 },
+      { ratio: 1.496, amp: 0.18 * v, tau: 1.8 },
+      { ratio: 2.002, amp: 0.42 * v, tau: 1.5, beatCents: 2.2 },
+      { ratio: 2.514, amp: 0.12 * v, tau: 0.9 },
+      { ratio: 2.662, amp: 0.1 * v, tau: 0.8 },
+      { ratio: 3.011, amp: 0.08 * v, tau: 0.6 },
+      { ratio: 4.166, amp: 0.05 * v, tau: 0.35 },
+    ],
+    attack: 0.01,
+    hold: 9,
+    release: 1.2,
+  };
+}
+
 /** Electric-piano tine: a near-sine body with a quickly fading bell overtone. */
 export function tinePiano(freq: number, velocity: number, hold: number): ModalNote {
   return {
@@ -159,6 +185,7 @@ export interface PadVoice {
   wave: Wavetable;
   /** Detuned copies per note, spread across the stereo field. */
   unison: number;
+  /** Largest detune of a copy from the note, cents (2–3: a shimmer, not a throb). */
   detuneCents: number;
   width: number;
   /** Low-pass cutoff at a frame of the piece, Hz (slowly varying). */
@@ -166,7 +193,22 @@ export interface PadVoice {
   resonance?: number;
 }
 
-/** Renders pad notes additively into the bus. Attack and release are smooth S-curves. */
+/**
+ * Detune (as a fraction of the largest) and level of each unison copy. The first copy carries
+ * the note; the others are quieter and detuned unevenly, so no two pairs beat at the same rate
+ * and the sum never cancels: equal copies detuned symmetrically swell and null together, a
+ * throb of 12 dB or more on every note.
+ */
+export function unisonLayout(unison: number): { detune: number; level: number }[] {
+  const offsets = [0, 1, -0.73, 0.47, -0.31, 0.86, -0.95, 0.2];
+  const levels = [1, 0.3, 0.26, 0.22, 0.2, 0.18, 0.16, 0.15];
+  return Array.from({ length: Math.max(1, unison) }, (_, u) => ({
+    detune: offsets[u % offsets.length],
+    level: levels[Math.min(u, levels.length - 1)],
+  }));
+}
+
+/** Renders pad notes additively into the bus, with smooth equal-power attack and release. */
 export function renderPad(bus: Stereo, voice: PadVoice, note: PadNote, rng: Random): void {
   const attack = Math.max(1, Math.round(note.attack * SAMPLE_RATE));
   const release = Math.max(1, Math.round(note.release * SAMPLE_RATE));
@@ -176,16 +218,18 @@ export function renderPad(bus: Stereo, voice: PadVoice, note: PadNote, rng: Rand
   const pans: [number, number][] = [];
   // Detuned copies of a low note beat slowly and loudly, a throb rather than a shimmer: bass
   // notes get a single oscillator.
-  const unison = note.freq < 110 ? 1 : voice.unison;
-  for (let u = 0; u < unison; u++) {
-    oscs.push(new WaveOsc(voice.wave, rng.next()));
-    const spread = unison === 1 ? 0 : u / (unison - 1) - 0.5;
-    detune.push(Math.pow(2, (spread * 2 * voice.detuneCents) / 1200));
-    pans.push(panGains(note.pan + spread * 2 * voice.width));
+  const layout = unisonLayout(note.freq < 110 ? 1 : voice.unison);
+  let power = 0;
+  for (const [u, { detune: d, level }] of layout.entries()) {
+    oscs.push(new WaveOsc(u === 0 ? voice.wave : voice.wave.withoutFundamental(), rng.next()));
+    detune.push(Math.pow(2, (d * voice.detuneCents) / 1200));
+    const [gl, gr] = panGains(note.pan + d * voice.width);
+    pans.push([gl * level, gr * level]);
+    power += level * level;
   }
   const fl = new Svf(voice.cutoff(note.start), voice.resonance ?? 0.6);
   const fr = new Svf(voice.cutoff(note.start), voice.resonance ?? 0.6);
-  const norm = note.amp / Math.sqrt(unison);
+  const norm = note.amp / Math.sqrt(power);
   const end = Math.min(bus.left.length, note.start + total);
   // A slow, tiny pitch wander keeps the unison alive without audible vibrato.
   const wanderRate = rng.range(0.05, 0.12);
@@ -197,8 +241,10 @@ export function renderPad(bus: Stereo, voice: PadVoice, note: PadNote, rng: Rand
       fl.set(c, voice.resonance ?? 0.6);
       fr.set(c, voice.resonance ?? 0.6);
     }
-    let env = t < attack ? smoothstep(t / attack) : 1;
-    if (t >= note.length) env *= 1 - smoothstep((t - note.length) / release);
+    // Equal-power ramps: where one note releases as the next attacks over the same span, the
+    // summed power stays constant instead of dipping by 3 dB mid-way.
+    let env = t < attack ? Math.sqrt(smoothstep(t / attack)) : 1;
+    if (t >= note.length) env *= Math.sqrt(1 - smoothstep((t - note.length) / release));
     const wander = 1 + 0.0006 * Math.sin(wanderPhase + (TWO_PI * wanderRate * t) / SAMPLE_RATE);
     let l = 0;
     let r = 0;

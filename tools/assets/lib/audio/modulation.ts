@@ -82,7 +82,7 @@ export function controlCurve(
   const pts = new Float64Array(n);
   for (let k = 0; k < n; k++) pts[k] = fn(k * stepFrames);
   return (i: number) => {
-    const pos = i / stepFrames;
+    const pos = Math.max(0, i / stepFrames);
     const k = Math.floor(pos);
     const f = pos - k;
     const a = pts[Math.min(k, n - 1)];

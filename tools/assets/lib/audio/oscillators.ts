@@ -16,8 +16,15 @@ export type HarmonicSpectrum = (n: number) => number;
 
 export class Wavetable {
   private readonly levels: Float64Array[] = [];
+  private overtones: Wavetable | null = null;
+  /** Gain applied to the summed harmonics: 1 / peak of the lowest level. */
+  private readonly scale: number;
 
-  constructor(spectrum: HarmonicSpectrum, maxHarmonics = 512) {
+  constructor(
+    private readonly spectrum: HarmonicSpectrum,
+    private readonly maxHarmonics = 512,
+    scale?: number,
+  ) {
     let norm = 0;
     for (let level = 0; level < LEVELS; level++) {
       const topHz = LOWEST_LEVEL_HZ * Math.pow(2, level + 1);
@@ -39,11 +46,25 @@ export class Wavetable {
       this.levels.push(table);
     }
     // Every level shares the lowest level's scale, so a glide across octaves keeps its loudness.
-    const g = norm > 0 ? 1 / norm : 1;
+    const g = scale ?? (norm > 0 ? 1 / norm : 1);
+    this.scale = g;
     for (const table of this.levels) {
       for (let i = 0; i < TABLE_SIZE; i++) table[i] *= g;
       table[TABLE_SIZE] = table[0];
     }
+  }
+
+  /**
+   * The same wave without its fundamental (at the same scale): the unison copies of a pad
+   * voice, which then shimmer in the overtones without beating against the note itself.
+   */
+  withoutFundamental(): Wavetable {
+    this.overtones ??= new Wavetable(
+      (n) => (n === 1 ? 0 : this.spectrum(n)),
+      this.maxHarmonics,
+      this.scale,
+    );
+    return this.overtones;
   }
 
   /** The table for a given frequency. */

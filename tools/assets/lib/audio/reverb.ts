@@ -75,8 +75,10 @@ export function applyReverb(input: Stereo, opts: ReverbOptions): Stereo {
   const gains = lengths.map((l) => Math.pow(10, (-3 * l) / (opts.rt60 * SAMPLE_RATE)));
   const dampA = Math.exp((-TWO_PI * damping) / SAMPLE_RATE);
   const dampState = new Float64Array(LINES);
+  // Every line moves, each at its own rate and depth: a fixed line among moving ones keeps a
+  // fixed set of modes, and those ring metallic in a long tail.
   const modRate = lengths.map((_, i) => 0.07 + 0.031 * i);
-  const modDepth = lengths.map((_, i) => (i % 4 === 0 ? maxMod : i % 2 === 0 ? maxMod * 0.5 : 0));
+  const modDepth = lengths.map((_, i) => maxMod * (0.45 + 0.55 * (((i * 7) % 16) / 15)));
   const diffL = DIFFUSERS.map((d) => new Allpass(Math.round(d * Math.max(size, 0.5)), 0.62));
   const diffR = DIFFUSERS.map((d) => new Allpass(Math.round((d + 17) * Math.max(size, 0.5)), 0.62));
   const predelay = Math.max(1, Math.round(((opts.predelayMs ?? 20) / 1000) * SAMPLE_RATE));
@@ -103,14 +105,13 @@ export function applyReverb(input: Stereo, opts: ReverbOptions): Stereo {
       xl = diffL[k].process(xl);
       xr = diffR[k].process(xr);
     }
-    // Read every line's output (with fractional, modulated position where modulated).
+    // Read every line's output at its fractional, modulated position.
     for (let i = 0; i < LINES; i++) {
       const line = lines[i];
       const len = line.length;
-      let delay = lengths[i];
-      if (modDepth[i] > 0) {
-        delay += modDepth[i] * (0.5 + 0.5 * Math.sin((TWO_PI * modRate[i] * n) / SAMPLE_RATE + i));
-      }
+      const delay =
+        lengths[i] +
+        modDepth[i] * (0.5 + 0.5 * Math.sin((TWO_PI * modRate[i] * n) / SAMPLE_RATE + i));
       let rp = writeIdx[i] - delay;
       if (rp < 0) rp += len;
       const ip = Math.floor(rp);
