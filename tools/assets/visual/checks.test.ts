@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { decodeGif, encodeGif } from '../lib/gif.ts';
 import { encodePng } from '../lib/png.ts';
 import { downsample2 } from '../lib/raster.ts';
-import { judgeThumb } from './checks.ts';
+import { glyphProblems, judgeThumb } from './checks.ts';
+import { GLYPH_GREY, renderIcon } from './pictures.ts';
+import { decodePng } from '../lib/png.ts';
+import { ICONS } from './paths.ts';
 import { offRender } from './jobs.ts';
 import { Progress } from './progress.ts';
 import { renderFrame, renderIllusion } from './render.ts';
@@ -120,5 +123,22 @@ describe('progress', () => {
       'pictures: 2/3 files, about 2 s left (thumb/0)',
       'pictures: 3/3 files, done (img/play)',
     ]);
+  });
+});
+
+describe('the glyph check', () => {
+  it.each(ICONS)('passes the %s glyph as drawn', (name) => {
+    const { data, width, height } = decodePng(renderIcon(name));
+    expect(glyphProblems(data, width, height)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'pure white', paint: [255, 255, 255, 255], want: /not soft white/ },
+    { name: 'an opaque corner', paint: [GLYPH_GREY, GLYPH_GREY, GLYPH_GREY, 255], want: /corner/ },
+  ])('fails a glyph in $name', ({ paint, want }) => {
+    const w = 20;
+    const rgba = new Uint8Array(w * w * 4);
+    for (let p = 0; p < w * w; p++) if (p % w < 10) rgba.set(paint, p * 4);
+    expect(glyphProblems(rgba, w, w).join('; ')).toMatch(want);
   });
 });

@@ -1,6 +1,7 @@
 /** Judgements of the finished pictures, shared by the asset check and the preview. */
 import { frameLuma, verdict, type Verdict } from '../lib/measure.ts';
 import { decodePng } from '../lib/png.ts';
+import { GLYPH_GREY } from './pictures.ts';
 
 /** A thumbnail must show the scene: not a near-black tile. */
 export const THUMB_MIN_MEAN = 4;
@@ -54,4 +55,23 @@ export function judgeThumb(png: Uint8Array, reference: Uint8Array | null): Verdi
     );
   }
   return out;
+}
+
+/**
+ * What is wrong with a player glyph (RGBA): it must be drawn, on a transparent ground, and all in
+ * the one soft white (only its coverage may vary) so that no edge or part glares.
+ */
+export function glyphProblems(rgba: Uint8Array, w: number, h: number): string[] {
+  const problems: string[] = [];
+  let opaque = 0;
+  let off = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (rgba[i + 3] === 0) continue;
+    opaque++;
+    if (rgba[i] !== GLYPH_GREY || rgba[i + 1] !== GLYPH_GREY || rgba[i + 2] !== GLYPH_GREY) off++;
+  }
+  if (rgba[3] !== 0) problems.push('corner not transparent');
+  if (opaque < (w * h) / 50) problems.push('glyph missing');
+  if (off > 0) problems.push(`glyph not soft white (${GLYPH_GREY}) in ${off} pixels`);
+  return problems;
 }

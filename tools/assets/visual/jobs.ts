@@ -13,7 +13,7 @@ import {
 } from '../lib/measure.ts';
 import { Palette } from '../lib/palette.ts';
 import { downsample2 } from '../lib/raster.ts';
-import { judgeThumb } from './checks.ts';
+import { glyphProblems, judgeThumb } from './checks.ts';
 import { measureSeam } from '../lib/loop.ts';
 import { decodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
@@ -251,18 +251,8 @@ function checkPng(id: string, bytes: Uint8Array, problems: string[]): string {
       problems.push(`${w}x${h} is not a portrait of at least 1080x1920`);
   } else if (kind === 'img') {
     if (w !== h || w < ICON_SIZE) problems.push(`${w}x${h} is not square ≥ ${ICON_SIZE}`);
-    let opaque = 0;
-    let tinted = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] > 0) {
-        opaque++;
-        if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) tinted++;
-      }
-    }
     if (png.colorType !== 6) problems.push('no alpha channel');
-    if (data[3] !== 0) problems.push('corner not transparent');
-    if (opaque < (w * h) / 50) problems.push('glyph missing');
-    if (tinted > 0) problems.push('glyph not white');
+    problems.push(...glyphProblems(data, w, h));
   } else if (kind === 'resources') {
     const want = name === 'icon' ? 1024 : 2732;
     if (w !== want || h !== want) problems.push(`${w}x${h}, want ${want}x${want}`);

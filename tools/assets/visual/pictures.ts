@@ -1,102 +1,162 @@
 /** The still pictures: player glyphs, the splash, and the phone app's icon. */
 import { Gradient, hex } from '../lib/color.ts';
 import { TAU, clamp, fract, smoothstep } from '../lib/math.ts';
+import { BLUE_NOISE, NOISE_SIZE } from '../lib/palette.ts';
 import { encodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
 import { render, renderCoverage, renderRect } from '../lib/raster.ts';
-import { insidePolygon, lettering, polygonSdf, type Pt } from '../lib/shapes.ts';
+import { lettering, polygonSdf, polylineDistance, type Pt } from '../lib/shapes.ts';
 import { DotField, vignette } from './kit.ts';
 import type { IconName } from './paths.ts';
 
 /** 60 logical pixels on a 3× screen. */
 export const ICON_SIZE = 180;
 
-const ring = (x: number, y: number) => Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.44) < 0.022;
+/**
+ * The player's glyphs, one style for all: lines of one weight with round caps and joins, and
+ * filled triangles whose corners are rounded by half that weight. The play/pause pair is shown
+ * at 60 dp, the rest at 24 dp, so each box gets the weight that shows as 2 dp on screen.
+ */
+const WEIGHT_24 = 2 / 24;
+const WEIGHT_60 = 2 / 60;
 
-// Triangles pointing right, corners rounded by offsetting their outline.
+/** The soft white of the glyphs: the app's white70 over its black page, as an opaque colour. */
+export const GLYPH_GREY = 179;
+
+/** Distance to a circular arc (centre, radius, from angle a0 sweeping `sweep`, y down). */
+function arcDistance(
+  x: number,
+  y: number,
+  cx: number,
+  cy: number,
+  r: number,
+  a0: number,
+  sweep: number,
+): number {
+  const a = Math.atan2(y - cy, x - cx);
+  const rel = (((a - a0) % TAU) + TAU) % TAU;
+  if (rel <= sweep) return Math.abs(Math.hypot(x - cx, y - cy) - r);
+  const end = (t: number) => Math.hypot(x - cx - r * Math.cos(t), y - cy - r * Math.sin(t));
+  return Math.min(end(a0), end(a0 + sweep));
+}
+
+/** A filled triangle with corners rounded by `round`, the points given for the sharp shape. */
+function roundedTriangle(x: number, y: number, tri: readonly Pt[], round: number): number {
+  // Inset the sharp triangle by `round` towards its incentre, then grow it back round.
+  const [a, b, c] = tri;
+  const la = Math.hypot(b[0] - c[0], b[1] - c[1]);
+  const lb = Math.hypot(a[0] - c[0], a[1] - c[1]);
+  const lc = Math.hypot(a[0] - b[0], a[1] - b[1]);
+  const p = la + lb + lc;
+  const ix = (la * a[0] + lb * b[0] + lc * c[0]) / p;
+  const iy = (la * a[1] + lb * b[1] + lc * c[1]) / p;
+  const area = Math.abs((b[0] - a[0]) * (c[1] - a[1]) - (c[0] - a[0]) * (b[1] - a[1])) / 2;
+  const k = 1 - round / ((2 * area) / p);
+  const inset = tri.map(([px, py]) => [ix + (px - ix) * k, iy + (py - iy) * k] as Pt);
+  return polygonSdf(x, y, inset) - round;
+}
+
+/** Distance to a polyline drawn with the glyph pen. */
+const stroke = (x: number, y: number, line: readonly Pt[]) => polylineDistance(x, y, line);
+
 const PLAY: Pt[] = [
-  [0.41, 0.3],
-  [0.41, 0.7],
-  [0.71, 0.5],
+  [0.4, 0.3],
+  [0.4, 0.7],
+  [0.73, 0.5],
 ];
-const roundTri = (x: number, y: number, tri: Pt[], r: number) => polygonSdf(x, y, tri) < r;
+
+function circled(x: number, y: number, inner: number): boolean {
+  return Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.45) < WEIGHT_60 / 2 || inner < 0;
+}
 
 function skipGlyph(x: number, y: number, forward: boolean): boolean {
-  // A triangle with a bar at its tip: ▶| for next, mirrored for previous.
+  // A triangle pointing at a bar: ▶| for next, mirrored for previous.
   const u = forward ? x : 1 - x;
+  const w = WEIGHT_24;
   const tri: Pt[] = [
-    [0.2, 0.2],
-    [0.2, 0.8],
-    [0.66, 0.5],
+    [0.2, 0.24],
+    [0.2, 0.76],
+    [0.64, 0.5],
   ];
-  const bar = u > 0.7 && u < 0.82 && y > 0.2 && y < 0.8;
-  return (
-    roundTri(u, y, tri, 0.025) ||
-    (bar &&
-      polygonSdf(u, y, [
-        [0.7, 0.2],
-        [0.82, 0.2],
-        [0.82, 0.8],
-        [0.7, 0.8],
-      ]) < 0.0)
-  );
+  const bar = stroke(u, y, [
+    [0.77, 0.24 + w / 2],
+    [0.77, 0.76 - w / 2],
+  ]);
+  return roundedTriangle(u, y, tri, w / 2) < 0 || bar < w / 2;
 }
 
-/** Two arrows chasing each other round a circle: the repeat sign. */
-function repeatGlyph(x: number, y: number): boolean {
-  const cx = 0.5;
-  const cy = 0.5;
-  const R = 0.3;
-  const w = 0.045;
-  const d = Math.hypot(x - cx, y - cy);
-  let a = Math.atan2(-(y - cy), x - cx);
-  if (a < 0) a += TAU;
-  // Each half of the circle: an arc from a gap to just before the next gap, ending in a head.
-  for (const start of [Math.PI * 0.12, Math.PI * 1.12]) {
-    const end = start + Math.PI * 0.68;
-    const rel = (((a - start) % TAU) + TAU) % TAU;
-    if (rel <= end - start && Math.abs(d - R) < w) return true;
-    // Arrow head at `end`, pointing along the direction of travel (counter-clockwise).
-    const hx = cx + R * Math.cos(end);
-    const hy = cy - R * Math.sin(end);
+/**
+ * Two arrows chasing each other round a circle, the repeat sign: each an arc with a chevron head,
+ * all in the one pen.
+ */
+const REPEAT_R = 0.32;
+function repeatDistance(x: number, y: number): number {
+  let d = Infinity;
+  // Over the top from the left to the right, and under the bottom back: gaps at either side.
+  const sweep = (Math.PI * 132) / 180;
+  for (const start of [(Math.PI * 196) / 180, (Math.PI * 16) / 180]) {
+    d = Math.min(d, arcDistance(x, y, 0.5, 0.5, REPEAT_R, start, sweep));
+    // The head at the arc's end, pointing along its way round (clockwise on screen).
+    const end = start + sweep;
+    const hx = 0.5 + REPEAT_R * Math.cos(end);
+    const hy = 0.5 + REPEAT_R * Math.sin(end);
     const tx = -Math.sin(end);
-    const ty = -Math.cos(end);
-    const nx = Math.cos(end);
-    const ny = -Math.sin(end);
-    const head: Pt[] = [
-      [hx + nx * 0.11, hy + ny * 0.11],
-      [hx - nx * 0.11, hy - ny * 0.11],
-      [hx + tx * 0.14, hy + ty * 0.14],
-    ];
-    if (insidePolygon(x, y, head)) return true;
+    const ty = Math.cos(end);
+    const len = 0.15;
+    for (const side of [-1, 1]) {
+      // Back along the way, turned 45° out to either side.
+      const bx = -tx * Math.SQRT1_2 + side * Math.cos(end) * Math.SQRT1_2;
+      const by = -ty * Math.SQRT1_2 + side * Math.sin(end) * Math.SQRT1_2;
+      d = Math.min(
+        d,
+        stroke(x, y, [
+          [hx, hy],
+          [hx + bx * len, hy + by * len],
+        ]),
+      );
+    }
   }
-  return false;
+  return d;
 }
 
-const one = lettering('1', 0.5, 0.5 + 0.13, 0.36, 0);
+/** The "1" inside repeat-one: a stem with a flag, in the same pen. */
+function oneDistance(x: number, y: number): number {
+  return stroke(x, y, [
+    [0.44, 0.42],
+    [0.515, 0.36],
+    [0.515, 0.64],
+  ]);
+}
 
 const GLYPH: Record<IconName, (x: number, y: number) => boolean> = {
-  play: (x, y) => ring(x, y) || roundTri(x, y, PLAY, 0.03),
-  pause: (x, y) =>
-    ring(x, y) || (y > 0.31 && y < 0.69 && ((x > 0.37 && x < 0.45) || (x > 0.55 && x < 0.63))),
+  play: (x, y) => circled(x, y, roundedTriangle(x, y, PLAY, WEIGHT_60 / 2)),
+  pause: (x, y) => {
+    const bars = Math.min(
+      stroke(x, y, [
+        [0.41, 0.34],
+        [0.41, 0.66],
+      ]),
+      stroke(x, y, [
+        [0.59, 0.34],
+        [0.59, 0.66],
+      ]),
+    );
+    return circled(x, y, bars - 0.035);
+  },
   next: (x, y) => skipGlyph(x, y, true),
   last: (x, y) => skipGlyph(x, y, false),
-  cycle: repeatGlyph,
-  cycle1: (x, y) => {
-    // The repeat sign with a bold "1" in its middle: plainly different from the plain sign.
-    if (Math.hypot(x - 0.5, y - 0.5) < 0.2) return one.distance(x, y) < 0.04;
-    return repeatGlyph(x, y);
-  },
+  cycle: (x, y) => repeatDistance(x, y) < WEIGHT_24 / 2,
+  cycle1: (x, y) => Math.min(repeatDistance(x, y), oneDistance(x, y)) < WEIGHT_24 / 2,
 };
 
 export function renderIcon(name: IconName): Uint8Array {
-  const cover = renderCoverage(GLYPH[name], ICON_SIZE, 6);
+  const cover = renderCoverage(GLYPH[name], ICON_SIZE, 8);
   const rgba = new Uint8Array(ICON_SIZE * ICON_SIZE * 4);
   for (let p = 0; p < cover.length; p++) {
     if (cover[p] === 0) continue;
-    rgba[p * 4] = 255;
-    rgba[p * 4 + 1] = 255;
-    rgba[p * 4 + 2] = 255;
+    rgba[p * 4] = GLYPH_GREY;
+    rgba[p * 4 + 1] = GLYPH_GREY;
+    rgba[p * 4 + 2] = GLYPH_GREY;
     rgba[p * 4 + 3] = cover[p];
   }
   return encodePng(rgba, ICON_SIZE, ICON_SIZE, 4);
@@ -121,6 +181,7 @@ function nightShader(width: number, height: number) {
     stars.add(x, y, rng.range(0.002, 0.0055), rng.range(0.25, 0.8));
   }
   const moonY = -0.22;
+  const unit = Math.min(width, height) / 2;
   const moonR = 0.2;
   const word = lettering('Driftwell', 0, 0.46, 0.2, 0.14);
   const moonLit = hex('#d8d4ea');
@@ -130,15 +191,13 @@ function nightShader(width: number, height: number) {
     // Sky: darker above, a violet glow low around the moon.
     const t = clamp(0.25 + 0.45 * (y / spanY + 0.2) + 0.35 * Math.exp(-r * 2.2));
     sky.write(t, out);
-    const halos = 0.5 + 0.5 * Math.cos(r * 38);
-    const haloK = smoothstep(moonR, moonR + 0.05, r) * Math.exp(-(r - moonR) * 3.2) * 0.16;
-    out[0] += 90 * halos * haloK;
-    out[1] += 80 * halos * haloK;
-    out[2] += 150 * halos * haloK;
-    const glow = Math.exp(-Math.max(0, r - moonR) * 9) * 0.5;
-    out[0] += 120 * glow;
-    out[1] += 110 * glow;
-    out[2] += 170 * glow;
+    // The halo: a bright inner glow and a wide faint corona, both smooth in radius (no rings).
+    const beyond = Math.max(0, r - moonR);
+    const glow = Math.exp(-beyond * 9) * 0.5;
+    const corona = Math.exp(-beyond * 2.6) * 0.1;
+    out[0] += 120 * glow + 90 * corona;
+    out[1] += 110 * glow + 80 * corona;
+    out[2] += 170 * glow + 150 * corona;
     if (r < moonR) {
       // A soft crescent of shade across the disc.
       const s = smoothstep(-0.1, 0.2, Math.hypot(x + 0.07, y - moonY + 0.05) - moonR * 0.9);
@@ -165,6 +224,16 @@ function nightShader(width: number, height: number) {
       out[1] *= k;
       out[2] *= k;
     }
+    // Blue noise of about a level over the halo, fixed to the pixel grid, so its slow fall-off
+    // into the dark does not band (the sky beyond changes too slowly to show steps). The square
+    // launch art is always shown scaled down, which smooths the steps by itself.
+    if (width === height) return;
+    const px = Math.floor(x * unit + width / 2) & (NOISE_SIZE - 1);
+    const py = Math.floor(y * unit + height / 2) & (NOISE_SIZE - 1);
+    const n = BLUE_NOISE[py * NOISE_SIZE + px] * (1 - smoothstep(0.5, 1.3, r));
+    out[0] += n;
+    out[1] += n;
+    out[2] += n;
   };
 }
 
@@ -172,28 +241,39 @@ export function renderSplash(width: number, height: number): Uint8Array {
   return encodePng(renderRect(nightShader(width, height), width, height, 2), width, height, 3);
 }
 
-/** The phone icon: a violet spiral eye on midnight blue, opaque to the corners. */
+/**
+ * The phone icon: a pinwheel of five curved violet blades on midnight blue, opaque to the corners.
+ * The blades taper to points and stand on a plain dark ground, so at launcher size (48 px) their
+ * outline still reads as a pinwheel and not as a disc.
+ */
 export function renderLaunchIcon(size: number): Uint8Array {
   const bg = hex('#070a1e');
-  const a = hex('#1c1250');
-  const b = hex('#6a44b8');
+  const inner = hex('#b69cf0');
+  const outer = hex('#6a44c8');
+  const arms = 5;
+  const reach = 0.76;
+  const edge = 3 / size;
   const rgb = render(
     (x, y, out) => {
       const r = Math.hypot(x, y) + 1e-9;
-      if (r > 0.8) {
-        const g = Math.exp(-(r - 0.8) * 6) * 0.35;
-        out[0] = bg[0] + 60 * g;
-        out[1] = bg[1] + 40 * g;
-        out[2] = bg[2] + 120 * g;
-        return;
-      }
-      const v = fract((5 * Math.atan2(y, x)) / TAU + Math.log(r) * 1.1);
-      const c = v < 0.5 ? a : b;
-      const k = 0.45 + 0.55 * smoothstep(0, 0.6, r);
-      const core = Math.exp(-r * 5) * 120;
-      out[0] = c[0] * k + core;
-      out[1] = c[1] * k + core * 0.8;
-      out[2] = c[2] * k + core * 1.2;
+      // Ground: a faint violet glow behind the pinwheel.
+      const g = Math.exp(-r * 2.2) * 0.5;
+      out[0] = bg[0] + 40 * g;
+      out[1] = bg[1] + 26 * g;
+      out[2] = bg[2] + 90 * g;
+      if (r >= reach + edge) return;
+      // Distance (in turns of the spiral) from the middle of the nearest blade; blades are wide
+      // at the hub and narrow to a point at `reach`.
+      const t = r / reach;
+      const v = fract((arms * Math.atan2(y, x)) / TAU + Math.log(r) * 0.9);
+      const half = 0.38 * (1 - t * t) + 0.025;
+      const across = Math.abs(v - 0.5);
+      const k =
+        smoothstep(half + 0.012, half - 0.012, across) * smoothstep(reach + edge, reach - edge, r);
+      if (k <= 0) return;
+      const c = [0, 1, 2].map((i) => inner[i] + (outer[i] - inner[i]) * Math.min(1, t * 1.15));
+      const core = Math.exp(-r * 9) * 90;
+      for (let i = 0; i < 3; i++) out[i] += (c[i] + core - out[i]) * k;
     },
     size,
     3,
