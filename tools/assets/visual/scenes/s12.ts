@@ -57,7 +57,7 @@ const scene: Illusion = {
     const trees = new TileNoise(rng.fork('trees'), 64);
     const folds = new TileNoise(rng.fork('folds'), 4);
     const sky = new Frame();
-    sky.paint((x, y, out) => {
+    sky.paint((_x, y, out) => {
       // Night sky: blue-black overhead, lifting to a faint green-blue airglow at the horizon.
       const h = smoothstep(-0.9, 0.35, y) ** 2;
       out[0] = 1 + 5 * h;
