@@ -279,6 +279,9 @@ export async function checkTrack(
       problems.push(`info tag counts ${tag.bytes} bytes, the file has ${bytes.length}`);
     if (decoded.decodedSamples !== stream.frames * FRAME_SAMPLES)
       problems.push(`decoder gave ${decoded.decodedSamples} samples for ${stream.frames} frames`);
+    const byDecoder = (await decodeMp3(bytes, { decoderTrims: true })).channels[0]?.length ?? 0;
+    if (byDecoder !== expectedSamples)
+      problems.push(`mpg123 reads the tag as ${byDecoder} samples, rendered ${expectedSamples}`);
   }
   if (decoded.errors > 0) problems.push(`${decoded.errors} decode errors`);
   if (decoded.channels.length !== 2) problems.push(`${decoded.channels.length} channel(s)`);

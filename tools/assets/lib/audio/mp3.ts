@@ -282,7 +282,7 @@ export interface DecodedMp3 {
   channels: Float32Array[];
   sampleRate: number;
   errors: number;
-  /** Samples per channel the decoder produced before trimming. */
+  /** Samples per channel the decoder produced (before our trimming, if we trimmed). */
   decodedSamples: number;
   /** The info tag the trimming followed; null when the file has none (nothing trimmed). */
   gapless: GaplessInfo | null;
@@ -290,10 +290,16 @@ export interface DecodedMp3 {
 
 /**
  * Decodes every frame and then trims the priming and padding as the tag says, the way the
- * platforms' decoders do (mpg123's own trimming is turned off so that this is what is measured).
+ * platforms' decoders do (mpg123's own trimming is off, so that this reading of the tag is what
+ * is measured). With `decoderTrims`, mpg123 reads the tag and trims by itself instead: a second
+ * opinion on the tag, from a decoder that was not written here.
  */
-export async function decodeMp3(bytes: Uint8Array): Promise<DecodedMp3> {
-  const decoder = new MPEGDecoder({ enableGapless: false });
+export async function decodeMp3(
+  bytes: Uint8Array,
+  options: { decoderTrims?: boolean } = {},
+): Promise<DecodedMp3> {
+  const decoderTrims = options.decoderTrims ?? false;
+  const decoder = new MPEGDecoder({ enableGapless: decoderTrims });
   await decoder.ready;
   let result;
   try {
@@ -305,7 +311,7 @@ export async function decodeMp3(bytes: Uint8Array): Promise<DecodedMp3> {
   const decodedSamples = result.samplesDecoded;
   let from = 0;
   let to = decodedSamples;
-  if (gapless) {
+  if (gapless && !decoderTrims) {
     // The info frame decodes to nothing here; the audio frames' output starts at sample 0.
     from = Math.min(decodedSamples, gapless.encoderDelay + DECODER_DELAY);
     to = Math.max(from, Math.min(decodedSamples, from + gapless.samples));
