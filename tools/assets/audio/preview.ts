@@ -1,13 +1,15 @@
 /**
  * Pictures of the committed tracks for a listening check by eye: per track a PNG with the
- * waveform and a log-frequency spectrogram of the whole track, of its first 5 s, its last 6 s
- * and a 1 s excerpt from the middle.
+ * waveform and a log-frequency spectrogram of the whole track, of its first 5 s, its last 6 s,
+ * a 1 s excerpt from the middle, and its join into the next track as the player makes it (the
+ * last 10 s with the next track's first 10 s laid over its final fade and summed).
  *   npx tsx tools/assets/audio/preview.ts [index ...]     → .preview/music/<index>.png
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { MUSIC_FORMAT } from '../lib/audio/master.ts';
 import { decodeMp3 } from '../lib/audio/mp3.ts';
 import { TRACKS } from './catalogue.ts';
 import { MUSIC_DIR } from './index.ts';
@@ -128,11 +130,29 @@ function drawPanel(
   }
 }
 
+async function decodeTrack(index: number) {
+  return decodeMp3(new Uint8Array(await readFile(join(MUSIC_DIR, `${index}.mp3`))));
+}
+
+/** The last `seconds` of `a` with the first `seconds` of `b` starting one join fade before a ends. */
+function overlapped(a: Float32Array[], b: Float32Array[], rate: number, seconds: number) {
+  const keep = Math.round(seconds * rate);
+  const overlap = Math.round(MUSIC_FORMAT.fadeSeconds * rate);
+  return a.map((ch, c) => {
+    const out = new Float32Array(2 * keep - overlap);
+    out.set(ch.subarray(ch.length - keep));
+    const head = b[c].subarray(0, keep);
+    for (let i = 0; i < head.length; i++) out[keep - overlap + i] += head[i];
+    return out;
+  });
+}
+
 async function preview(index: number): Promise<string> {
-  const bytes = new Uint8Array(await readFile(join(MUSIC_DIR, `${index}.mp3`)));
-  const { channels, sampleRate } = await decodeMp3(bytes);
+  const { channels, sampleRate } = await decodeTrack(index);
+  const next = await decodeTrack((index + 1) % TRACKS.length);
+  const joined = overlapped(channels, next.channels, sampleRate, 10);
   const len = channels[0].length;
-  const png = new PNG({ width: WIDTH, height: PANEL_H * 4 });
+  const png = new PNG({ width: WIDTH, height: PANEL_H * 5 });
   const mid = Math.floor(len / 2);
   const ranges: [number, number][] = [
     [0, len],
@@ -141,6 +161,7 @@ async function preview(index: number): Promise<string> {
     [mid, mid + sampleRate],
   ];
   ranges.forEach(([a, b], k) => drawPanel(png, k * PANEL_H, channels, a, b, sampleRate));
+  drawPanel(png, 4 * PANEL_H, joined, 0, joined[0].length, sampleRate);
   await mkdir(OUT_DIR, { recursive: true });
   const file = join(OUT_DIR, `${index}.png`);
   await writeFile(file, PNG.sync.write(png));
