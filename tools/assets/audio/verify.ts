@@ -5,6 +5,7 @@
  * hears it: the end of one overlapped with the start of the other and summed.
  */
 import { FRAME_SAMPLES, decodeMp3, readMp3Frames } from '../lib/audio/mp3.ts';
+import { melodyMeasure } from './checkMelody.ts';
 import { MUSIC_FORMAT, fadeInGain } from '../lib/audio/master.ts';
 import {
   highpassedLoudness,
@@ -217,7 +218,7 @@ export type ContentMeasure = (
   index: number,
 ) => { figure: string; problems: string[] };
 
-export const CONTENT_MEASURES: ContentMeasure[] = [];
+export const CONTENT_MEASURES: ContentMeasure[] = [melodyMeasure];
 
 export interface TrackReport {
   seconds: number;
