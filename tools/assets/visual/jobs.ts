@@ -125,6 +125,9 @@ export function check(id: string): CheckResult {
   };
 }
 
+/** How the check measures a loop (the flat share changes slowly: every other frame will do). */
+export const LOOP_OPTIONS = { flatEvery: 2 };
+
 const failures = (verdicts: readonly Verdict[]) =>
   verdicts.filter((v) => !v.ok).map((v) => `${v.name} ${v.text} (want ${v.limit})`);
 
@@ -185,7 +188,7 @@ function checkGif(bytes: Uint8Array, i: number, problems: string[]): string {
   if (lit > 0) problems.push(`border not black in ${lit} frames`);
   const seam = measureSeam(gif.frames());
   if (!seam.ok) problems.push('visible jump at the loop seam');
-  const fig = measureLoop(gif.frames(), gif.width, gif.height, 4, { flatEvery: 2 });
+  const fig = measureLoop(gif.frames(), gif.width, gif.height, 4, LOOP_OPTIONS);
   problems.push(...failures(judgeLoop(fig, ill.opArt)));
   const off = offRender(gif, ill, seedOf(i));
   if (off.share > LIMITS.offRenderShare)

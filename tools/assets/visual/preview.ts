@@ -23,7 +23,9 @@ import {
 } from '../lib/measure.ts';
 import { encodePng } from '../lib/png.ts';
 import { ILLUSIONS } from './scenes/index.ts';
-import { seedOf } from './jobs.ts';
+import { LOOP_OPTIONS, litBorderFrames, seedOf } from './jobs.ts';
+import { analyzeFlashes } from '../lib/flash.ts';
+import { measureSeam } from '../lib/loop.ts';
 import { judgeThumb } from './checks.ts';
 import { GIF_SIZE, renderIllusion, thumbFrame } from './render.ts';
 
@@ -164,7 +166,10 @@ function main(): void {
   writeFileSync(join(dir, 'sheet.png'), encodePng(sheet, sw, sh, 3));
 
   // The check measures the file at 480; at other sizes motion scales with the picture.
-  const figures = measureLoop(decoded, gif.width, gif.height, 4);
+  const figures = measureLoop(decoded, gif.width, gif.height, 4, LOOP_OPTIONS);
+  const flashes = analyzeFlashes(decoded, gif.delaysMs);
+  const seam = measureSeam(decoded);
+  const border = litBorderFrames(gif);
   const scale = GIF_SIZE / size;
   if (scale !== 1) {
     figures.motionP90 *= scale;
@@ -188,6 +193,15 @@ function main(): void {
       `${(made.gif.length / 1024).toFixed(0)} KB`,
     ),
     ...judgeThumb(made.thumb, null),
+    verdict(
+      'flashes',
+      flashes.lum,
+      '≤ 6 transitions/s',
+      flashes.ok,
+      `lum ${flashes.lum} red ${flashes.red}`,
+    ),
+    verdict('seam', seam.ratio, '≤ 1.5 × the largest step', seam.ok, seam.ratio.toFixed(2)),
+    verdict('border', border, 'black in every frame', border === 0, `${border} frames lit`),
   ];
 
   console.log(
