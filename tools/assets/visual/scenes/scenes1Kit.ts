@@ -236,6 +236,7 @@ export function emitStepped(
   g: number,
   b: number,
   step: number,
+  grainLevels = GRAIN,
 ): void {
   const px = Math.floor((x + 1) * 240) & 7;
   const py = Math.floor((y + 1) * 240) & 7;
@@ -245,10 +246,17 @@ export function emitStepped(
   const sg = srgb(g);
   const sb = srgb(b);
   const m = Math.max(sr, sg, sb);
-  const k = m > 0 ? level(m, step, t) / m : 0;
+  const k = m > 0 ? level(grained(m, x, y, grainLevels), step, t) / m : 0;
   out[0] = sr * k;
   out[1] = sg * k;
   out[2] = sb * k;
+}
+
+/** Grain in sRGB levels on lit pixels (none on the black room, growing in over the first levels). */
+const GRAIN = 3;
+
+function grained(m: number, x: number, y: number, levels: number): number {
+  return levels > 0 ? Math.max(0, m + levels * grain(x, y) * clamp(m / 24)) : m;
 }
 
 function level(v: number, step: number, t: number): number {
@@ -257,13 +265,18 @@ function level(v: number, step: number, t: number): number {
 }
 
 /** `turned`, written through `emitStepped`. */
-export function turnedStepped(plate: Plate, angle: number, step: number): Shader {
+export function turnedStepped(
+  plate: Plate,
+  angle: number,
+  step: number,
+  grainLevels = GRAIN,
+): Shader {
   const c = Math.cos(angle);
   const s = Math.sin(angle);
   const tmp = new Float32Array(3);
   return (x, y, out) => {
     plate.read(x * c + y * s, -x * s + y * c, tmp);
-    emitStepped(out, x, y, tmp[0], tmp[1], tmp[2], step);
+    emitStepped(out, x, y, tmp[0], tmp[1], tmp[2], step, grainLevels);
   };
 }
 
@@ -286,4 +299,37 @@ export function band(v: number, duty: number, w: number): number {
 export function across(v: number, duty: number): number {
   const f = v - Math.floor(v);
   return f < duty ? f / duty : -1;
+}
+
+/** `emitStepped` for a colour already written to out as sRGB. */
+export function holdStepped(
+  out: Float32Array,
+  x: number,
+  y: number,
+  step: number,
+  grainLevels = GRAIN,
+): void {
+  const px = Math.floor((x + 1) * 240) & 7;
+  const py = Math.floor((y + 1) * 240) & 7;
+  const m = Math.max(out[0], out[1], out[2]);
+  if (m <= 0) return;
+  const k = level(grained(m, x, y, grainLevels), step, BAYER[py * 8 + px]) / m;
+  out[0] *= k;
+  out[1] *= k;
+  out[2] *= k;
+}
+
+/**
+ * Fine grain fixed to the 480-pixel grid, −1..1: a faint texture under the light, like the weave
+ * of a screen. Being fixed, it costs nothing as the light moves over it, never boils, and keeps
+ * slow soft edges from reading as flat sliding fills.
+ */
+export function grain(x: number, y: number): number {
+  const px = Math.floor((x + 1) * 240);
+  const py = Math.floor((y + 1) * 240);
+  let h = Math.imul(px, 0x27d4eb2d) ^ Math.imul(py + 0x165667b1, 0x85ebca6b);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  return ((h >>> 0) / 4294967296) * 2 - 1;
 }
