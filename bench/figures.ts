@@ -9,6 +9,7 @@ import {
   type Session,
 } from './lib/browser';
 import { rendererMemory } from './rendererMemory';
+import { joinLevel } from './joins';
 
 export type Side = 'app' | 'ref';
 
@@ -433,6 +434,7 @@ export const FIGURES: readonly Figure[] = [
   gap,
   bytes,
   rendererMemory,
+  joinLevel,
 ];
 /** Deterministic figures need only one run a side. */
 export const SINGLE_RUN = new Set([6]);

@@ -4,7 +4,8 @@
  * rounds, and prints each figure's median and spread, its reference, and the ratio.
  *
  * Settings (environment): BENCH_ROUNDS (default 3), BENCH_FIGURES (e.g. "1,2"), BENCH_PORT,
- * BENCH_BUSY_SECONDS (default 30), BENCH_GAPS (track changes per run, default 6).
+ * BENCH_BUSY_SECONDS (default 30), BENCH_GAPS (track changes per run, default 6), BENCH_JOINS
+ * (overlapped joins per run, default 4).
  */
 import {
   FIGURES,
@@ -16,6 +17,7 @@ import {
   secondHalfGrowth,
   type Side,
 } from './figures';
+import { joinDetail } from './joins';
 import { CPU_THROTTLING, launch } from './lib/browser';
 import { rendererDetail } from './rendererMemory';
 import { buildAndServe } from './lib/serve';
@@ -87,6 +89,10 @@ async function main(): Promise<void> {
       }
       if (figure.id === 7) {
         extra = `after start → one round → two rounds: app ${rendererDetail('app')}; ref ${rendererDetail('ref')}`;
+        console.log(`   ${extra}`);
+      }
+      if (figure.id === 8) {
+        extra = `app ${joinDetail('app')}; ref ${joinDetail('ref')}`;
         console.log(`   ${extra}`);
       }
       if (figure.id === 6 && bytesDetail.length > 0) {
