@@ -9,8 +9,6 @@ import { Random } from './random.ts';
 /** Index reserved for "unchanged" pixels in differenced frames. */
 export const TRANSPARENT = 255;
 const MAX_COLORS = 255;
-const CACHE_BITS = 16;
-const CACHE_SIZE = 1 << CACHE_BITS;
 
 // Square-root companding before clustering and matching: dark tones, where bedtime palettes live,
 // get as many distinct entries as bright ones would under plain RGB distance.
@@ -107,11 +105,18 @@ export class Palette {
   private readonly sr: Float64Array;
   private readonly sg: Float64Array;
   private readonly sb: Float64Array;
-  // Nearest-entry lookups, direct-mapped by colour: small enough to keep one palette per frame.
-  private readonly cacheKey = new Int32Array(CACHE_SIZE).fill(-1);
-  private readonly cacheValue = new Uint8Array(CACHE_SIZE);
+  // Nearest-entry lookups, direct-mapped by colour (small for the tables of single frames).
+  private readonly cacheKey: Int32Array;
+  private readonly cacheValue: Uint8Array;
+  private readonly order: Int32Array;
+  private readonly greens: Float64Array;
 
-  constructor(colors: readonly (readonly number[])[]) {
+  constructor(
+    colors: readonly (readonly number[])[],
+    private readonly cacheBits = 16,
+  ) {
+    this.cacheKey = new Int32Array(1 << cacheBits).fill(-1);
+    this.cacheValue = new Uint8Array(1 << cacheBits);
     this.count = Math.min(MAX_COLORS, colors.length);
     this.colors = new Uint8Array(256 * 3);
     this.sr = new Float64Array(this.count);
@@ -126,28 +131,59 @@ export class Palette {
       this.sg[i] = STRETCH[g];
       this.sb[i] = STRETCH[b];
     }
+    this.order = Int32Array.from({ length: this.count }, (_, i) => i).sort(
+      (a, b) => this.sg[a] - this.sg[b] || a - b,
+    );
+    this.greens = Float64Array.from(this.order, (i) => this.sg[i]);
   }
 
-  /** Nearest entry to an sRGB byte triple. */
+  /** Nearest entry to an sRGB byte triple (the lowest index among equally near ones). */
   index(r: number, g: number, b: number): number {
     const key = (r << 16) | (g << 8) | b;
-    const slot = Math.imul(key, 0x9e3779b1) >>> (32 - CACHE_BITS);
+    const slot = Math.imul(key, 0x9e3779b1) >>> (32 - this.cacheBits);
     if (this.cacheKey[slot] === key) return this.cacheValue[slot];
     const x = STRETCH[r];
     const y = STRETCH[g];
     const z = STRETCH[b];
-    let best = 0;
+    // Entries sorted by green, searched outwards from the colour's green: once the green gap
+    // alone costs more than the best match so far, nothing further that way can beat it.
+    const order = this.order;
+    const greens = this.greens;
+    let lo = 0;
+    let hi = this.count;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (greens[mid] < y) lo = mid + 1;
+      else hi = mid;
+    }
+    let best = -1;
     let bestD = Infinity;
-    for (let i = 0; i < this.count; i++) {
+    const visit = (k: number) => {
+      const i = order[k];
       const dr = x - this.sr[i];
       const dg = y - this.sg[i];
       const db = z - this.sb[i];
       const d = 3 * dr * dr + 4 * dg * dg + 2 * db * db;
-      if (d < bestD) {
+      if (d < bestD || (d === bestD && i < best)) {
         bestD = d;
         best = i;
       }
+    };
+    let up = lo;
+    let down = lo - 1;
+    while (up < this.count || down >= 0) {
+      if (up < this.count) {
+        const gap = greens[up] - y;
+        if (4 * gap * gap > bestD) up = this.count;
+        else visit(up++);
+      }
+      if (down >= 0) {
+        const gap = y - greens[down];
+        if (4 * gap * gap > bestD) down = -1;
+        else visit(down--);
+      }
     }
+    if (best < 0) best = 0;
     this.cacheKey[slot] = key;
     this.cacheValue[slot] = best;
     return best;
@@ -215,7 +251,11 @@ export class Palette {
  * Clusters the colours of sample frames (RGB, 3 bytes per pixel) into one table. Clustering runs
  * in the companded space and the results are expanded back, so the averages stay true colours.
  */
-export function buildPalette(frames: readonly Uint8Array[], stride = 3): Palette {
+export function buildPalette(
+  frames: readonly Uint8Array[],
+  stride = 3,
+  cacheBits?: number,
+): Palette {
   let n = 0;
   for (const f of frames) n += Math.ceil(f.length / 3 / stride);
   const rgba = new Uint8Array(n * 4);
@@ -241,5 +281,5 @@ export function buildPalette(frames: readonly Uint8Array[], stride = 3): Palette
       colors.push(c);
     }
   }
-  return new Palette(colors);
+  return new Palette(colors, cacheBits);
 }

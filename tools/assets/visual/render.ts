@@ -130,12 +130,16 @@ const HOLD = 3;
  * poorly (a colour that is only there for part of the loop) gets its own.
  */
 export function choosePalettes(ill: Illusion, frames: readonly Uint8Array[]): Palette[] {
-  const loop = buildPalette(frames.filter((_, k) => k % 3 === 0));
+  const loop = buildPalette(
+    frames.filter((_, k) => k % 3 === 0),
+    3,
+    20,
+  );
   if (ill.palette === 'loop') return frames.map(() => loop);
   return frames.map((f) => {
     const shared = loop.error(f);
     if (ill.palette !== 'frame' && shared <= LOCAL_FROM) return loop;
-    const own = buildPalette([f], 2);
+    const own = buildPalette([f], 2, 14);
     return ill.palette === 'frame' || own.error(f) < LOCAL_GAIN * shared ? own : loop;
   });
 }
