@@ -76,6 +76,7 @@ describe('motion by block matching', () => {
     const f = loop(frames);
     expect(f.motionP90).toBeCloseTo(0.5, 0);
     expect(f.motionMax).toBeCloseTo(5.5, 0);
+    expect(f.motionMaxAt.frame).toBe(11);
   });
 
   it('ignores blocks with nothing to follow, and a fade is not motion', () => {
@@ -174,6 +175,7 @@ describe('judging', () => {
     frames: 200,
     motionP90: 2,
     motionMax: 5,
+    motionMaxAt: { frame: 0, x: 0, y: 0 },
     lumaMean: 18,
     lumaRange: 3,
     peakLuma: 120,

@@ -234,7 +234,13 @@ function subpixel(minus: number, centre: number, plus: number): number {
  * within ±8 px (full search), refined to sub-pixel. Still blocks count as 0; flat ones are left
  * out. A move beyond the search range shows as some large displacement, not as none.
  */
-export function blockMotion(a: Uint8Array, b: Uint8Array, w: number, h: number): number[] {
+export function blockMotion(
+  a: Uint8Array,
+  b: Uint8Array,
+  w: number,
+  h: number,
+  where?: number[],
+): number[] {
   const fullSums = integral(b, w, h);
   const out: number[] = [];
   const margin = SEARCH + 1;
@@ -256,6 +262,7 @@ export function blockMotion(a: Uint8Array, b: Uint8Array, w: number, h: number):
       const still = full(0, 0);
       if (still <= STILL * area) {
         out.push(0);
+        where?.push(x, y);
         continue;
       }
       // Every offset in range, nearest first, dropping a candidate as soon as it is worse.
@@ -274,6 +281,7 @@ export function blockMotion(a: Uint8Array, b: Uint8Array, w: number, h: number):
       const sx = subpixel(full(fx - 1, fy), best, full(fx + 1, fy));
       const sy = subpixel(full(fx, fy - 1), best, full(fx, fy + 1));
       out.push(Math.hypot(fx + sx, fy + sy));
+      where?.push(x, y);
     }
   }
   return out;
@@ -294,6 +302,8 @@ export interface LoopFigures {
   /** Motion of textured blocks between every frame and the next (the last to the first too). */
   motionP90: number;
   motionMax: number;
+  /** Where the largest move was: from frame `frame` to the next, block at (x, y) (top left). */
+  motionMaxAt: { frame: number; x: number; y: number };
   /** Frame-mean luma: mean over the loop, and max − min across frames. */
   lumaMean: number;
   lumaRange: number;
@@ -325,6 +335,19 @@ export function measureLoop(
   let flatSum = 0;
   let flatCount = 0;
   const motion: number[] = [];
+  const where: number[] = [];
+  let motionMax = 0;
+  let motionMaxAt = { frame: 0, x: 0, y: 0 };
+  const track = (frame: number, moves: number[]) => {
+    moves.forEach((m, j) => {
+      motion.push(m);
+      if (m > motionMax) {
+        motionMax = m;
+        motionMaxAt = { frame, x: where[2 * j], y: where[2 * j + 1] };
+      }
+    });
+    where.length = 0;
+  };
   let first: Uint8Array | null = null;
   let prev: Uint8Array | null = null;
   let k = 0;
@@ -337,18 +360,18 @@ export function measureLoop(
       flatCount++;
     }
     const luma = lumaPlane(f, channels);
-    if (prev) for (const m of blockMotion(prev, luma, width, height)) motion.push(m);
+    if (prev) track(k - 1, blockMotion(prev, luma, width, height, where));
     else first = luma;
     prev = luma;
     k++;
   }
-  if (first && prev && k > 1)
-    for (const m of blockMotion(prev, first, width, height)) motion.push(m);
+  if (first && prev && k > 1) track(k - 1, blockMotion(prev, first, width, height, where));
   const lumaMean = means.length ? means.reduce((s, v) => s + v, 0) / means.length : 0;
   return {
     frames: k,
     motionP90: quantile(motion, 0.9),
-    motionMax: motion.reduce((m, v) => Math.max(m, v), 0),
+    motionMax,
+    motionMaxAt,
     lumaMean,
     lumaRange: means.length ? Math.max(...means) - Math.min(...means) : 0,
     peakLuma: peak,

@@ -7,7 +7,7 @@ import { runPool } from '../lib/pool.ts';
 import { allIds, type CheckResult, type MadeResult } from './jobs.ts';
 import { Progress } from './progress.ts';
 import { ILLUSIONS } from './scenes/index.ts';
-import { frameCount } from './render.ts';
+import { GIF_SIZE, frameCount } from './render.ts';
 import type { Job } from './worker.ts';
 
 export const MAX_TOTAL_BYTES = 60_000_000;
@@ -16,21 +16,24 @@ export const MIN_FAMILIES = 28;
 export const MIN_WARM = 10;
 const workerUrl = new URL('./worker.ts', import.meta.url);
 
-// The long renders first, so the pool is not left waiting on one big job at the end.
-const cost = (id: string) =>
-  id.startsWith('gif/') ? 0 : id.startsWith('resources/') || id === 'img/loading' ? 1 : 2;
-
-/** Rough work of one job, for the time-left estimate: shader samples. */
+/**
+ * Rough work of one job, in millions of shader samples (a check's measuring of one frame counts
+ * as about two): the longest go first, so the pool is not left waiting on one big job at the end,
+ * and the time-left estimate weighs jobs by it.
+ */
 function weight(id: string, checking: boolean): number {
   const [kind, name] = id.split('/');
   if (kind === 'gif' || kind === 'thumb') {
     const ill = ILLUSIONS[Number(name)];
-    const frame = (ill.ss ?? 3) ** 2 * Math.max(1, ill.subframes ?? 1);
+    const frame =
+      (GIF_SIZE * GIF_SIZE * (ill.ss ?? 3) ** 2 * Math.max(1, ill.subframes ?? 1)) / 1e6;
     if (kind === 'thumb') return frame;
-    // A check measures every frame and renders three again; a make renders them all.
-    return checking ? 3 * frame + frameCount(ill) * 2 : frameCount(ill) * frame;
+    return checking ? 3 * frame + 2 * frameCount(ill) : frame * frameCount(ill);
   }
-  return kind === 'img' && name !== 'loading' ? 1 : 20;
+  if (id === 'img/loading') return (1080 * 1920 * 4) / 1e6;
+  if (id === 'resources/splash') return (2732 * 2732 * 4) / 1e6;
+  if (id === 'resources/icon') return (1024 * 1024 * 9) / 1e6;
+  return (180 * 180 * 64) / 1e6;
 }
 
 /** Families the set shows and how many scenes are warm, against what the set must offer. */
@@ -52,7 +55,7 @@ const visual: AssetModule = {
   name: 'pictures',
   ids: allIds,
   async generate(ids) {
-    const ordered = [...ids].sort((a, b) => cost(a) - cost(b));
+    const ordered = [...ids].sort((a, b) => weight(b, false) - weight(a, false));
     const jobs: Job[] = ordered.map((id) => ({ task: 'make', id }));
     const progress = new Progress(
       'pictures',
@@ -66,7 +69,7 @@ const visual: AssetModule = {
   },
   async check(only) {
     const ids = only ?? allIds();
-    const ordered = [...ids].sort((a, b) => cost(a) - cost(b));
+    const ordered = [...ids].sort((a, b) => weight(b, true) - weight(a, true));
     const jobs: Job[] = ordered.map((id) => ({ task: 'check', id }));
     const progress = new Progress(
       'checking pictures',

@@ -175,9 +175,17 @@ function main(): void {
     figures.motionP90 *= scale;
     figures.motionMax *= scale;
   }
+  const at = figures.motionMaxAt;
   const verdicts: Verdict[] = [
     ...judgeTiming(gif.delaysMs),
-    ...judgeLoop(figures, ill.opArt),
+    ...judgeLoop(figures, ill.opArt).map((v) =>
+      v.name === 'motion max'
+        ? {
+            ...v,
+            text: `${v.text} (frame ${at.frame}→${(at.frame + 1) % n}, block at ${at.x},${at.y})`,
+          }
+        : v,
+    ),
     verdict(
       'off render',
       worstOff,
