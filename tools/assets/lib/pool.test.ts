@@ -8,14 +8,14 @@ describe('poolThreads', () => {
   const cores = availableParallelism();
 
   it.each([
-    { env: undefined, want: cores },
+    { env: '', want: cores },
     { env: '1', want: 1 },
     { env: String(cores + 50), want: cores },
     { env: '0', want: cores },
     { env: 'eight', want: cores },
     { env: '2.5', want: cores },
   ])('ASSETS_THREADS=$env runs $want workers', ({ env, want }) => {
-    if (env !== undefined) vi.stubEnv('ASSETS_THREADS', env);
+    vi.stubEnv('ASSETS_THREADS', env);
     expect(poolThreads()).toBe(want);
   });
 });
