@@ -301,10 +301,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.intent !== 'playing' || el.paused || !this.follower) return;
     if (this.following?.started) return;
     const duration = el.duration;
-    // Files too short to hold both fades join end to start.
-    if (!Number.isFinite(duration) || duration < 2 * this.overlap) return;
+    if (!Number.isFinite(duration)) return;
+    // Files too short to hold both fades join end to start: the following one is only loaded,
+    // and starts the moment this one ends.
+    const overlaps = duration >= 2 * this.overlap;
     const left = duration - el.currentTime;
-    if (left > this.overlap + PRELOAD_LEAD_SECONDS) return;
+    if (left > (overlaps ? this.overlap : 0) + PRELOAD_LEAD_SECONDS) return;
     let url: string | null;
     try {
       url = this.follower();
@@ -317,7 +319,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return;
     }
     if (this.following?.url !== url) this.prepareFollowing(url);
-    if (left <= this.overlap) this.startFollowing(this.overlap - left);
+    if (overlaps && left <= this.overlap) this.startFollowing(this.overlap - left);
   }
 
   private prepareFollowing(url: string): void {
@@ -365,8 +367,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return;
     }
     const following = this.following;
+    if (following && !following.started && this.intent === 'playing') {
+      // Loaded but not overlapped (a short file): it starts now, with no load in between.
+      if (this.stillFollows(following.url)) this.startFollowing(0);
+    }
     this.following = null;
-    if (following?.started && !this.otherElement.paused && this.stillFollows(following.url)) {
+    if (following?.started && this.stillFollows(following.url)) {
       // The following file has been sounding for the whole fade: it becomes the current one.
       this.currentIndex = 1 - this.currentIndex;
       this.markRoles();

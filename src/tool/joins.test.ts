@@ -84,16 +84,23 @@ describe('the pre-start', () => {
     expect(b.paused).toBe(false);
   });
 
-  it('never overlaps a file too short to hold both fades', async () => {
+  it('never overlaps a file too short to hold both fades: it loads the next, started at the end', async () => {
     const short = fakeMedia(2 * F - 0.5);
     const other = fakeMedia(2 * F - 0.5);
     player = new HtmlAudioPlayer(short, other, { onOnline: () => () => {} });
     player.follower = () => 'assets/music/1.mp3';
+    const ended = vi.fn();
+    player.onComplete(ended);
     await player.playUrl('assets/music/0.mp3');
     short.playTo(1);
     short.playTo(2 * F - 1);
+    expect(src(other)).toBe('assets/music/1.mp3');
     expect(other.paused).toBe(true);
-    expect(src(other)).toBeNull();
+    short.finish();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(other.paused).toBe(false);
+    expect(other.currentTime).toBe(0);
+    expect(role(other)).toBe('music');
     short.remove();
     other.remove();
   });
