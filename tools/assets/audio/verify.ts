@@ -4,9 +4,6 @@
  * player makes (each track into the next, and each into itself for repeat-one) as a listener
  * hears it: the end of one overlapped with the start of the other and summed.
  */
-import { FRAME_SAMPLES, decodeMp3, readMp3Frames } from '../lib/audio/mp3.ts';
-import { melodyMeasure } from './checkMelody.ts';
-import { MUSIC_FORMAT, fadeInGain } from '../lib/audio/master.ts';
 import {
   highpassedLoudness,
   integratedLoudness,
@@ -14,6 +11,9 @@ import {
   samplePeak,
   truePeak,
 } from '../lib/audio/loudness.ts';
+import { MUSIC_FORMAT, fadeInGain } from '../lib/audio/master.ts';
+import { FRAME_SAMPLES, decodeMp3, readMp3Frames } from '../lib/audio/mp3.ts';
+import { melodyMeasure } from './checkMelody.ts';
 
 /** The limits of the join measures, LU. */
 export const JOIN_LIMITS = {
@@ -183,7 +183,8 @@ export function joinFigures(
   const stop = tailLength / sampleRate;
   const momentary = momentaryLoudness(joined, sampleRate, 0.05, start - 2, stop + 2);
   const louder = Math.max(a.integrated, b.integrated);
-  let lowest = Infinity;
+  // Too little audio to measure counts as a failed join, not a perfect one.
+  let lowest = momentary.length > 0 ? Infinity : NaN;
   for (const m of momentary) lowest = Math.min(lowest, m);
   const mid = Math.round(tailLength - overlap / 2);
   const window = Math.round(JOIN_LIMITS.stepWindowSeconds * sampleRate);
