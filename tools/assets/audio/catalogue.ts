@@ -196,7 +196,8 @@ export const TRACKS: readonly Track[] = [
     melodic: false,
     seconds: 150,
     render: renderFire,
-    description: 'a wood fire: low roar, faint hiss, crackles large and small, soft resin sizzle',
+    description:
+      'a wood fire close by: fluttering flames, bursts of crackles, woody knocks, resin sizzle',
   },
   {
     index: 1,
@@ -213,7 +214,8 @@ export const TRACKS: readonly Track[] = [
     melodic: false,
     seconds: 148,
     render: renderWhispers,
-    description: 'soft pink noise, its top rolled off, breathing slowly, faint airy resonances',
+    description:
+      'soft pink noise, its top rolled off, breathing slowly and unevenly, faint airy resonances',
   },
   {
     index: 3,
@@ -221,7 +223,7 @@ export const TRACKS: readonly Track[] = [
     melodic: true,
     seconds: 150,
     render: ambient(quiet),
-    description: 'felt piano over slow F Lydian seventh chords, 54 bpm, large hall',
+    description: 'felt piano over slow, open F Lydian seventh chords, 54 bpm, large hall',
   },
   {
     index: 4,
@@ -287,7 +289,8 @@ export const TRACKS: readonly Track[] = [
     melodic: false,
     seconds: 150,
     render: renderStream,
-    description: 'a brook: flowing water through drifting resonances and bubbles of every size',
+    description:
+      'a brook over stones: a broad, flickering rush of water and a chatter of small bubbles',
   },
 ];
 

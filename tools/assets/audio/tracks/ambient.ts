@@ -99,6 +99,8 @@ export interface AmbientPreset {
  */
 const LEAD_OVER_BED_DB = -3;
 const ACCENT_OVER_BED_DB = -7;
+/** … and all the notes ringing at once, dB. */
+const MELODY_OVER_BED_DB = -1.5;
 
 /** No melody note before this, seconds: the track fades in under its bed alone. */
 const MELODY_FROM = 5;
@@ -224,7 +226,7 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
   });
 
   // Everything above is the bed; the melody, arpeggio and bells are held within reach of it.
-  const bed = new BedLevel(dry);
+  const bed = new BedLevel(dry, MELODY_OVER_BED_DB);
 
   // Melody: motif slots of two chords, some reused; rests and a sparser middle.
   const leadRng = rng.fork('lead');

@@ -1,8 +1,8 @@
 /**
  * Keeps a melody within reach of its bed. The bed (pads, drone, bass) is rendered first; its
  * energy is read over half-second windows, and every melody note or phrase is placed no louder
- * than a set ratio to the quietest bed in the seconds before it, whatever its velocity, so an
- * entry after a rest never jumps out of the bed.
+ * than a set ratio to the quietest bed in the seconds before it, whatever its velocity, and
+ * all of them together within a bound, so an entry never jumps out of the bed.
  */
 import { SAMPLE_RATE, dbToGain, mixPanned, type Stereo } from '../../lib/audio/core.ts';
 
@@ -12,11 +12,21 @@ const ENTRY = 0.4;
 
 export class BedLevel {
   private readonly energy: Float64Array;
+  /** Energy of everything placed so far, per window: what is left for the next note. */
+  private readonly placed: Float64Array;
 
-  constructor(bed: Stereo) {
+  /**
+   * `totalMaxDb` bounds all placed notes together, against the bed near each window: a note
+   * that enters while others still ring gets only what they leave.
+   */
+  constructor(
+    bed: Stereo,
+    private readonly totalMaxDb = Infinity,
+  ) {
     const hop = Math.round(WINDOW * SAMPLE_RATE);
     const count = Math.max(1, Math.floor(bed.left.length / hop));
     this.energy = new Float64Array(count);
+    this.placed = new Float64Array(count + 1);
     for (let k = 0; k < count; k++) {
       let e = 0;
       for (let i = k * hop; i < (k + 1) * hop; i++) e += bed.left[i] ** 2 + bed.right[i] ** 2;
@@ -35,7 +45,8 @@ export class BedLevel {
 
   /**
    * Mixes a mono note or phrase into `bus` at `gain`, lowered where needed so that its
-   * loudest 400 ms carries at most `maxDb` of the bed's energy near its start.
+   * loudest 400 ms carries at most `maxDb` of the bed's energy near its start, and so that
+   * with the notes placed before it stays within the total bound.
    */
   place(
     bus: Stereo,
@@ -55,7 +66,29 @@ export class BedLevel {
     }
     const noteEnergy = loudest / Math.min(window, audio.length);
     const allowed = dbToGain(maxDb) ** 2 * this.quietestNear(at / SAMPLE_RATE);
-    const g = noteEnergy > 0 ? Math.min(gain, Math.sqrt(allowed / noteEnergy)) : gain;
+    let g = noteEnergy > 0 ? Math.min(gain, Math.sqrt(allowed / noteEnergy)) : gain;
+
+    // The note's energy in each bed window it touches (as a share of a whole window).
+    const hop = Math.round(WINDOW * SAMPLE_RATE);
+    const first = Math.floor(Math.max(0, at) / hop);
+    const shares: number[] = [];
+    for (let k = first; k * hop < at + audio.length && k < this.placed.length; k++) {
+      let e = 0;
+      const from = Math.max(k * hop, at, 0);
+      const to = Math.min((k + 1) * hop, at + audio.length);
+      for (let i = from; i < to; i++) e += audio[i - at] ** 2;
+      shares.push(e / hop);
+    }
+    if (Number.isFinite(this.totalMaxDb)) {
+      shares.forEach((e, j) => {
+        const k = first + j;
+        if (e <= 0) return;
+        const room =
+          dbToGain(this.totalMaxDb) ** 2 * this.quietestNear(k * WINDOW) - this.placed[k];
+        g = Math.min(g, Math.sqrt(Math.max(0, room) / e));
+      });
+    }
+    shares.forEach((e, j) => (this.placed[first + j] += g * g * e));
     mixPanned(bus, audio, at, g, pan);
   }
 }

@@ -2,12 +2,7 @@
  * A bamboo flute wandering over the five-note yo scale in D above a soft open-fifth drone,
  * with a plucked wooden string answering in the pauses: unhurried, misty, far away.
  */
-import {
-  SAMPLE_RATE,
-  midiToHz,
-  stereoBuffer,
-  type Stereo,
-} from '../../lib/audio/core.ts';
+import { SAMPLE_RATE, midiToHz, stereoBuffer, type Stereo } from '../../lib/audio/core.ts';
 import {
   renderFlutePhrase,
   renderModal,

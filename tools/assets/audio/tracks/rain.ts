@@ -17,7 +17,7 @@ import type { Random } from '../../lib/random.ts';
 import { bubble, logUniform, noiseTick, poissonTimes } from './events.ts';
 
 /** Levels of the layers, linear. */
-export const RAIN_MIX = { wash: 0.49, patter: 3.9, drops: 4.2, leaves: 12 };
+export const RAIN_MIX = { wash: 0.49, patter: 3.9, drops: 0.9, leaves: 12 };
 
 export function renderRain(rng: Random, seconds: number, mix = RAIN_MIX): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
@@ -65,9 +65,10 @@ export function renderRain(rng: Random, seconds: number, mix = RAIN_MIX): Stereo
       patterRng.range(-0.95, 0.95),
     );
   }
-  // Drops into water: the rising "plink".
+  // Drops into water: the rising "plink", far under the patter (a few a second, never a
+  // bubbling of tones).
   const dropRng = rng.fork('drops');
-  for (const t of poissonTimes(dropRng, seconds, 45, () => 45)) {
+  for (const t of poissonTimes(dropRng, seconds, 25, () => 25)) {
     const f0 = logUniform(dropRng, 1400, 4200);
     const b = bubble(f0, dropRng.range(0.004, 0.012), dropRng.range(0.15, 0.45));
     const db = -34 + 22 * Math.pow(dropRng.next(), 2.2);

@@ -22,12 +22,15 @@ import { applyReverb } from '../../lib/audio/reverb.ts';
 import type { Random } from '../../lib/random.ts';
 import { holdChordNotes } from './heldNotes.ts';
 
-/** C minor with its dark Phrygian neighbour: Cm(add9), Ab, Fm, Db(maj7), all low. */
+/**
+ * C minor with its dark Phrygian neighbour: Cm(add9), Ab, Fm, Db(add9), on low roots with the
+ * upper voices spread up to the fourth octave, where a small speaker still plays them.
+ */
 export const BLACKHOLE_CHORDS: readonly (readonly number[])[] = [
-  [36, 43, 48, 51, 55, 62],
-  [32, 44, 48, 51, 56, 60],
-  [41, 44, 48, 53, 56, 63],
-  [37, 44, 49, 53, 56, 60],
+  [36, 43, 51, 55, 62, 67],
+  [32, 44, 51, 56, 60, 63],
+  [41, 48, 53, 56, 60, 65],
+  [37, 44, 53, 56, 61, 63],
 ];
 
 /** D Lydian: Dmaj9, E/D, Bm(add11)/D, Gmaj9/D — a pedal D under slowly turning colours. */
@@ -42,6 +45,9 @@ interface ChordPlan {
   chords: readonly (readonly number[])[];
   chordSeconds: number;
   overlap: number;
+  /** Notes below this are quieter, by `lowTilt` × 6 dB an octave. */
+  fullFromHz: number;
+  lowTilt: number;
 }
 
 /** Lays chords end to end; common notes are held through, the rest cross-fade. */
@@ -58,22 +64,25 @@ function playChords(
     Array.from({ length: count }, (_, c) => ({
       notes: plan.chords[c % plan.chords.length],
       start: c * plan.chordSeconds,
-      end: Math.min(seconds - 4, (c + 1) * plan.chordSeconds),
+      // The last chord holds past the end: the mastering fades it, into the next track.
+      end: c === count - 1 ? seconds + plan.overlap : (c + 1) * plan.chordSeconds,
     })),
   );
   held.forEach((h, k) => {
-    const start = Math.max(0, h.start - plan.overlap / 2);
+    // The first chord is already full at the first sample.
+    const start = h.start === 0 ? -plan.overlap : h.start - plan.overlap / 2;
     renderPad(
       bus,
       voice,
       {
         freq: midiToHz(h.midi),
         start: Math.round(start * SAMPLE_RATE),
-        length: Math.round((h.end - start + plan.overlap / 2) * SAMPLE_RATE),
+        // Centred on the chord change: the old note fades as the new one swells.
+        length: Math.round((h.end - plan.overlap / 2 - start) * SAMPLE_RATE),
         attack: plan.overlap,
         release: plan.overlap,
         // Low notes quieter: a gentle low end.
-        amp: amp * Math.min(1, Math.pow(midiToHz(h.midi) / 110, 0.5)),
+        amp: amp * Math.min(1, Math.pow(midiToHz(h.midi) / plan.fullFromHz, plan.lowTilt)),
         pan: (((k * 0.61) % 1) - 0.5) * 0.9,
       },
       rng,
@@ -84,7 +93,7 @@ function playChords(
 export function renderBlackhole(rng: Random, seconds: number): Stereo {
   const frames = Math.round(seconds * SAMPLE_RATE);
   const bus = stereoBuffer(frames);
-  const cutoffDrift = new Drift(rng.fork('cutoff'), 14, 160, 750);
+  const cutoffDrift = new Drift(rng.fork('cutoff'), 14, 600, 2000);
   const cutoff = controlCurve(frames, 256, () => cutoffDrift.next());
   playChords(
     bus,
@@ -92,11 +101,13 @@ export function renderBlackhole(rng: Random, seconds: number): Stereo {
       chords: BLACKHOLE_CHORDS,
       chordSeconds: 22,
       overlap: 9,
+      fullFromHz: 300,
+      lowTilt: 1.8,
     },
     {
       wave: Wavetable.softSaw(1.2),
       unison: 5,
-      detuneCents: 9,
+      detuneCents: 2.5,
       width: 0.8,
       cutoff: (i) => cutoff(i),
       resonance: 0.9,
@@ -109,12 +120,12 @@ export function renderBlackhole(rng: Random, seconds: number): Stereo {
   // The swirl: a resonant band of noise that circles slowly around the head.
   const noise = new PinkNoise(rng.fork('swirl'));
   const band = new Svf(400, 3);
-  const centre = new Drift(rng.fork('swirlC'), 12, 180, 1100);
+  const centre = new Drift(rng.fork('swirlC'), 12, 350, 1800);
   const level = new Drift(rng.fork('swirlL'), 9, 0.1, 1);
   for (let i = 0; i < frames; i++) {
     const c = centre.next();
     if ((i & 31) === 0) band.set(c, 3);
-    const y = band.bandpass(noise.next()) * level.next() * 0.12;
+    const y = band.bandpass(noise.next()) * level.next() * 0.4;
     const angle = (TWO_PI * 0.021 * i) / SAMPLE_RATE;
     const [gl, gr] = panGains(0.8 * Math.sin(angle));
     bus.left[i] += y * gl;
@@ -137,7 +148,7 @@ export function renderBlackhole(rng: Random, seconds: number): Stereo {
       const env = Math.sin(Math.PI * x) ** 2;
       out[i] = lp.lowpass(osc.next(f)) * env;
     }
-    mixPanned(bus, out, Math.round(t * SAMPLE_RATE), 0.05, fallRng.range(-0.5, 0.5));
+    mixPanned(bus, out, Math.round(t * SAMPLE_RATE), 0.1, fallRng.range(-0.5, 0.5));
   }
 
   return applyReverb(bus, {
@@ -169,11 +180,13 @@ export function renderUniverse(rng: Random, seconds: number): Stereo {
       chords: UNIVERSE_CHORDS,
       chordSeconds: 18,
       overlap: 8,
+      fullFromHz: 110,
+      lowTilt: 0.5,
     },
     {
       wave: choir,
       unison: 4,
-      detuneCents: 7,
+      detuneCents: 2.5,
       width: 0.9,
       cutoff: (i) => cutoff(i),
       resonance: 0.7,

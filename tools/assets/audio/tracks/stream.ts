@@ -32,7 +32,7 @@ const RUSH_BANDS = [
 ];
 
 /** Below this both channels carry the same signal. */
-const MONO_BASS_HZ = 160;
+const MONO_BASS_HZ = 250;
 
 /** A random level that moves quickly and unevenly: white noise through two poles, ±1-ish. */
 class Flicker {
@@ -101,31 +101,16 @@ export function renderStream(rng: Random, seconds: number, mix = STREAM_MIX): St
   }
   const flowAt = (t: number) => flowCurve[Math.min(flowCurve.length - 1, Math.floor(t * 10))];
   for (const t of poissonTimes(bubbleRng, seconds, 90, (tt) => 70 * flowAt(tt))) {
-    addBubble(t, bubbleRng.range(-0.85, 0.85), 0.12 * mix.bubbles);
+    addBubble(t, bubbleRng.range(-0.85, 0.85), 0.3 * mix.bubbles);
   }
   for (const t of poissonTimes(bubbleRng, seconds, 0.5, () => 0.5)) {
     const pan = bubbleRng.range(-0.7, 0.7);
     const count = bubbleRng.int(4, 10);
     for (let k = 0; k < count; k++)
-      addBubble(
-        t + bubbleRng.range(0, 0.25),
-        pan + bubbleRng.range(-0.15, 0.15),
-        0.12 * mix.runs,
-      );
+      addBubble(t + bubbleRng.range(0, 0.25), pan + bubbleRng.range(-0.15, 0.15), 0.3 * mix.runs);
   }
 
-  // One low end for both ears: below MONO_BASS_HZ each side keeps only the mean of the two.
-  const lowL = [Biquad.lowpass(MONO_BASS_HZ, 0.7), Biquad.lowpass(MONO_BASS_HZ, 0.7)];
-  const lowR = [Biquad.lowpass(MONO_BASS_HZ, 0.7), Biquad.lowpass(MONO_BASS_HZ, 0.7)];
-  for (let i = 0; i < frames; i++) {
-    const l = lowL[1].process(lowL[0].process(bus.left[i]));
-    const r = lowR[1].process(lowR[0].process(bus.right[i]));
-    const mid = (l + r) / 2;
-    bus.left[i] += mid - l;
-    bus.right[i] += mid - r;
-  }
-
-  return applyReverb(bus, {
+  const out = applyReverb(bus, {
     rt60: 0.7,
     size: 0.4,
     damping: 6500,
@@ -133,4 +118,18 @@ export function renderStream(rng: Random, seconds: number, mix = STREAM_MIX): St
     wet: 0.12,
     lowCutHz: 200,
   });
+
+  // One low end for both ears: a Linkwitz–Riley crossover at MONO_BASS_HZ keeps each side's
+  // highs and gives both the mean of their lows (the two halves sum back to flat).
+  const lr4 = (make: () => Biquad) => [make(), make()];
+  const lowMid = lr4(() => Biquad.lowpass(MONO_BASS_HZ, Math.SQRT1_2));
+  const highL = lr4(() => Biquad.highpass(MONO_BASS_HZ, Math.SQRT1_2));
+  const highR = lr4(() => Biquad.highpass(MONO_BASS_HZ, Math.SQRT1_2));
+  for (let i = 0; i < frames; i++) {
+    const low = lowMid[1].process(lowMid[0].process((out.left[i] + out.right[i]) / 2));
+    out.left[i] = highL[1].process(highL[0].process(out.left[i])) + low;
+    out.right[i] = highR[1].process(highR[0].process(out.right[i])) + low;
+  }
+
+  return out;
 }
