@@ -140,3 +140,53 @@ test.describe('an overlapped join', () => {
     });
   }
 });
+
+/** The power average of `samples` (50 ms levels), in dB. */
+function average(samples: { db: number }[]): number {
+  const power =
+    samples.reduce((sum, s) => sum + 10 ** (s.db / 10), 0) / Math.max(1, samples.length);
+  return 10 * Math.log10(Math.max(power, 1e-12));
+}
+
+// The shipped tracks themselves: each one's fades must meet the player's overlap. These depend on
+// the packaged files carrying equal-power fades of JOIN_FADE_SECONDS at both ends.
+test.describe('the shipped tracks joined', () => {
+  for (const { what, loop, next } of [
+    { what: 'track 0 into track 1', loop: false, next: 'assets/music/1.mp3' },
+    { what: 'track 0 into itself (repeat-one)', loop: true, next: 'assets/music/0.mp3' },
+  ]) {
+    test(`${what}: the 400 ms level never falls 10 dB under the louder side`, async ({ page }) => {
+      await watchMedia(page);
+      await openApp(page);
+      const player = page.locator('audio[data-role="music"]');
+      await expect
+        .poll(() => player.evaluate((el: HTMLAudioElement) => el.duration || 0))
+        .toBeGreaterThan(2 * F + 10);
+      if (loop) {
+        await page.getByRole('button', { name: 'Player', exact: true }).click();
+        await page.getByRole('button', { name: 'Repeat one' }).click();
+        await page.getByRole('button', { name: 'Player', exact: true }).click();
+      }
+      await attachLevelMeter(page);
+      await player.evaluate((el: HTMLAudioElement, f) => (el.currentTime = el.duration - f - 3), F);
+      await expect
+        .poll(async () => (await seen(page)).some((s) => s.type === 'ended'), { timeout: 15_000 })
+        .toBe(true);
+      await page.waitForTimeout(3000);
+      const events = await seen(page);
+      expect(events.find((s) => s.type === 'play' && s.role === 'music-next')?.src).toBe(next);
+
+      // Three seconds before the join, the join itself, three seconds after: levels over 400 ms.
+      const heard = await levels(page);
+      const lastT = heard.at(-1)!.t;
+      const span = heard.filter((s) => s.t > lastT - (3 + F + 2.5) && s.t <= lastT);
+      const momentary: number[] = [];
+      for (let i = 0; i + 8 <= span.length; i++) momentary.push(average(span.slice(i, i + 8)));
+      const before = average(span.slice(0, 40));
+      const after = average(span.slice(-40));
+      const louder = Math.max(before, after);
+      expect(louder).toBeGreaterThan(-45);
+      expect(Math.min(...momentary)).toBeGreaterThan(louder - 10);
+    });
+  }
+});

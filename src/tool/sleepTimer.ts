@@ -3,6 +3,10 @@
  * fades the music out over the last minute and pauses it at zero. Starting it always ends the
  * countdown already running, so there is never more than one, and ending it early (the slider,
  * play/pause) ends the fade at once with the volume back at full.
+ *
+ * iOS web views keep every media element at full volume and ignore what the app sets, so there
+ * the music plays on unfaded and pauses at zero; routing it through Web Audio for a gain would
+ * stop it when the screen locks, and a native player would lose the lock-screen controls.
  */
 import { C } from '../common/commonInform';
 import { eventBus, refreshTime } from '../common/eventBus';
@@ -95,7 +99,7 @@ export const SleepTimer = {
     return C.timer?.isActive === true;
   },
 
-  /** Whether the music is being faded out (tests, and what the player shows). */
+  /** Whether the music is being faded out. */
   get isFading(): boolean {
     return fade !== null;
   },
