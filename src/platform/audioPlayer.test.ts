@@ -4,6 +4,7 @@ import {
   HtmlAudioPlayer,
   NETWORK_RETRIES,
   NETWORK_RETRY_FIRST_MS,
+  OFFLINE_STALL_MS,
   STALL_MS,
 } from './audioPlayer';
 import { fakeMedia, flushMicrotasks, type FakeMedia } from '../test/fakes';
@@ -141,17 +142,12 @@ describe('a file whose connection is lost', () => {
 
   it.each<[string, () => void]>([
     [
-      'a stall while offline',
-      () => {
-        online = false;
-        current.dispatchEvent(new Event('stalled'));
-      },
-    ],
-    [
-      'running out of data while offline',
+      'a stall while offline, for a few seconds',
       () => {
         online = false;
         current.starve();
+        current.dispatchEvent(new Event('stalled'));
+        vi.advanceTimersByTime(OFFLINE_STALL_MS);
       },
     ],
     [
@@ -160,6 +156,7 @@ describe('a file whose connection is lost', () => {
         current.starve();
         online = false;
         wentOffline();
+        vi.advanceTimersByTime(OFFLINE_STALL_MS);
       },
     ],
     [
@@ -178,9 +175,14 @@ describe('a file whose connection is lost', () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  it('waiting for data online for a moment is no loss', () => {
+  it.each([
+    ['online', true, STALL_MS / 2],
+    // The offline copy may answer: going offline is no loss by itself.
+    ['offline', false, OFFLINE_STALL_MS / 2],
+  ])('waiting for data %s for a moment, then playing on, is no loss', (_n, isOnline, wait) => {
+    online = isOnline;
     current.starve();
-    vi.advanceTimersByTime(STALL_MS / 2);
+    vi.advanceTimersByTime(wait);
     current.playTo(51);
     vi.advanceTimersByTime(STALL_MS);
     expect(player.isPlaying).toBe(true);

@@ -59,6 +59,8 @@ export const NETWORK_RETRIES = 6;
 export const NETWORK_RETRY_FIRST_MS = 2000;
 /** How long a playing file may wait for data, online, before its connection counts as lost. */
 export const STALL_MS = 8000;
+/** The same while the page is offline. */
+export const OFFLINE_STALL_MS = 3000;
 
 /** The element events after which what the player shows may have changed. */
 const ACTIVITY_EVENTS = ['play', 'pause', 'playing', 'loadstart', 'ended', 'error'] as const;
@@ -268,12 +270,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     el.addEventListener('playing', () => {
       if (el === this.element && this.interruption === null) this.failed = false;
     });
-    // Out of data while playing: with the page offline that is a lost connection at once; online,
-    // one that brings nothing for a while is treated as lost too.
+    // Out of data while playing: if nothing comes for a while the connection is lost. Offline is
+    // no proof by itself (the offline copy may still answer), only a shorter wait.
     const starved = () => {
       if (el !== this.element || this.intent !== 'playing' || el.paused) return;
-      if (!this.isOnline()) this.interrupt();
-      else this.watchStall(el);
+      this.watchStall(el);
     };
     el.addEventListener('stalled', starved);
     el.addEventListener('waiting', starved);
@@ -415,17 +416,23 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.stallTimer !== null) return;
     const position = el.currentTime;
     const generation = this.generation;
+    const wait = this.isOnline() ? STALL_MS : OFFLINE_STALL_MS;
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       if (generation !== this.generation || el !== this.element || el.paused) return;
-      if (el.currentTime === position && el.readyState < 3) this.interrupt();
-    }, STALL_MS);
+      if (el.currentTime !== position || el.readyState >= 3) return;
+      if (this.isOnline() || wait === OFFLINE_STALL_MS) this.interrupt();
+      else this.watchStall(el);
+    }, wait);
   }
 
-  /** The page went offline: a file that is waiting for data will not get it. */
+  /** The page went offline: a file already waiting for data is given the shorter wait. */
   private onOffline(): void {
     const el = this.element;
-    if (this.intent === 'playing' && !el.paused && el.readyState < 3) this.interrupt();
+    if (this.intent !== 'playing' || el.paused || el.readyState >= 3) return;
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.watchStall(el);
   }
 
   /** The connection was lost mid-file: say so, and go on from here once it can. */
