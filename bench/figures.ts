@@ -9,6 +9,7 @@ import {
   type Session,
 } from './lib/browser';
 import { rendererMemory } from './rendererMemory';
+import { ILLUSION_COUNT } from '../src/common/content.ts';
 import { joinLevel } from './joins';
 
 export type Side = 'app' | 'ref';
@@ -126,7 +127,7 @@ const splash: Figure = {
 
 // ---------------------------------------------------------------- 2. swipe → first frame
 
-const ILLUSIONS = 33;
+const ILLUSIONS = ILLUSION_COUNT;
 
 async function waitShown(page: Page, k: number): Promise<void> {
   await page

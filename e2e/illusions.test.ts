@@ -1,9 +1,10 @@
+import { ILLUSION_COUNT } from '../src/common/content';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
 import { serveShortTracks } from './fixtures';
 
-const ILLUSIONS = 33;
+const ILLUSIONS = ILLUSION_COUNT;
 const SIDE = 48;
 
 /** A distinct colour per illusion, so that a wrong picture is never mistaken for the right one. */

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { ILLUSION_COUNT, TRACK_COUNT } from '../src/common/content';
 import { musicPaused, musicSource } from './fixtures';
 import { serveBuildCopy, type ContentServer } from './support/contentServer';
 
@@ -6,9 +7,14 @@ import { serveBuildCopy, type ContentServer } from './support/contentServer';
 test.use({ serviceWorkers: 'allow' });
 test.setTimeout(150_000);
 
-const GIFS = Array.from({ length: 33 }, (_, i) => `assets/gif/${i}.gif`);
-const TRACKS = Array.from({ length: 12 }, (_, i) => `assets/music/${i}.mp3`);
-const THUMBNAILS = Array.from({ length: 33 }, (_, i) => `assets/originImage/${i}.png`);
+const GIFS = Array.from({ length: ILLUSION_COUNT }, (_, i) => `assets/gif/${i}.gif`);
+const TRACKS = Array.from({ length: TRACK_COUNT }, (_, i) => `assets/music/${i}.mp3`);
+const THUMBNAILS = Array.from(
+  {
+    length: ILLUSION_COUNT,
+  },
+  (_, i) => `assets/originImage/${i}.png`,
+);
 const UI_PICTURES = ['loading', 'play', 'pause', 'last', 'next', 'cycle', 'cycle1'].map(
   (name) => `assets/img/${name}.png`,
 );

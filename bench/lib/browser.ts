@@ -7,6 +7,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { TRACK_COUNT } from '../../src/common/content.ts';
 import { toneMp3 } from './tracks';
 
 const PROBE = resolve(import.meta.dirname, '../pages/probe.js');
@@ -50,10 +51,14 @@ export async function openSession(browser: Browser, shortTracks = false): Promis
   });
   await context.addInitScript({ path: PROBE });
   if (shortTracks) {
-    tones ??= Array.from({ length: 12 }, (_, k) => toneMp3(k));
+    tones ??= Array.from({ length: TRACK_COUNT }, (_, k) => toneMp3(k));
     await context.route('**/assets/music/*.mp3', (route) => {
       const k = Number(/(\d+)\.mp3/.exec(route.request().url())?.[1] ?? 0);
-      return route.fulfill({ status: 200, contentType: 'audio/mpeg', body: tones![k % 12] });
+      return route.fulfill({
+        status: 200,
+        contentType: 'audio/mpeg',
+        body: tones![k % TRACK_COUNT],
+      });
     });
   }
   const page = await context.newPage();
