@@ -3,7 +3,7 @@ import { C } from '../common/commonInform';
 import { messageLibrary, resetMessageLibrary } from '../platform/intl';
 import { localeTag, parseLocales, resolveLocale } from '../platform/localeResolution';
 import { MessagesEn } from './catalogues/messagesEn';
-import { MESSAGE_KEYS } from './messages';
+import { CONTROL_NAME_KEYS, MESSAGE_KEYS } from './messages';
 import { AppLocalizationDelegate, S } from './S';
 
 afterEach(() => {
@@ -142,5 +142,46 @@ describe('C.musicList', () => {
     expect(C.musicList[0]).toBe('火');
     expect(S.current.Choose).toBe('選擇音樂');
     expect(S.current.attension).toBe('點擊全屏展示，左右滑動切換');
+  });
+});
+
+describe('the names of the controls', () => {
+  it.each([
+    ['en', 'Player', 'Play', 'Close sheet', '60 minutes', '1 minute', '0 minutes', 'Illusion 3'],
+    ['ja', 'プレーヤー', '再生', 'シートを閉じる', '60分', '1分', '0分', '錯視 3'],
+    ['ko', '플레이어', '재생', '시트 닫기', '60분', '1분', '0분', '착시 3'],
+    ['zh_CN', '播放器', '播放', '关闭面板', '60分钟', '1分钟', '0分钟', '视错觉 3'],
+    ['zh_TW', '播放器', '播放', '關閉面板', '60分鐘', '1分鐘', '0分鐘', '視錯覺 3'],
+  ])(
+    'in %s read %j, %j, %j; minutes %j, %j, %j; thumbnail 2 %j',
+    async (locale, player, play, closeSheet, sixty, one, none, third) => {
+      const s = await S.load(locale);
+      expect([s.player, s.play, s.closeSheet]).toEqual([player, play, closeSheet]);
+      expect([s.minutes(60), s.minutes(1), s.minutes(0)]).toEqual([sixty, one, none]);
+      expect(s.illusion(2)).toBe(third);
+    },
+  );
+
+  it('differ from English in every other catalogue, except where the word is borrowed', async () => {
+    const english = new MessagesEn().messages;
+    const borrowed = new Set(['ja:ok']);
+    for (const locale of ['ja', 'ko', 'zh_CN', 'zh_TW']) {
+      const s = await S.load(locale);
+      for (const key of CONTROL_NAME_KEYS) {
+        if (borrowed.has(`${locale}:${key}`)) continue;
+        expect(s[key], `${locale} ${key}`).not.toBe(english[key]);
+      }
+    }
+  });
+
+  it('keep the number where a catalogue puts it, in every language', async () => {
+    for (const locale of ['en', 'ja', 'ko', 'zh_CN', 'zh_TW']) {
+      const s = await S.load(locale);
+      for (const key of ['minuteCount', 'minutesCount', 'illusionNumber'] as const) {
+        expect(s[key], `${locale} ${key}`).toContain('{n}');
+      }
+      expect(s.minutes(120)).toContain('120');
+      expect(s.minutes(120)).not.toContain('{n}');
+    }
   });
 });

@@ -2,7 +2,7 @@ import { canonicalizedLocale, messageLibrary } from '../platform/intl';
 import { currentLanguageCode, parseLocale, type Locale } from '../platform/localeResolution';
 import { initializeMessages } from './catalogues/messagesAll';
 import type { LocalizationsDelegate } from './localizations';
-import type { MessageKey } from './messages';
+import type { MessageKey, Messages } from './messages';
 
 /**
  * The catalogue name of a locale: the language alone when the country is given as empty, else
@@ -17,11 +17,17 @@ function message(defaultText: string, key: MessageKey): string {
   return messageLibrary.message(defaultText, key, []);
 }
 
+/** A text with the number written where its `{n}` stands. */
+function withNumber(text: string, n: number): string {
+  return text.replace('{n}', String(n));
+}
+
 /**
  * The app's texts. Each getter gives its text in the message library's current default locale,
- * so every instance reads the same; views read through `S.current`.
+ * so every instance reads the same; views read through `S.current`. Every message key is a text of
+ * `S`: a key without its getter fails to compile.
  */
-export class S {
+export class S implements Messages {
   private static _current: S | null = null;
 
   /** The `S` of the last completed load. Reading it before the first load is a programming error. */
@@ -90,6 +96,69 @@ export class S {
   }
   get attension(): string {
     return message('Click to display in full screen, swipe left and right to switch', 'attension');
+  }
+
+  // The names of the controls, as screen readers speak them.
+  get illusions(): string {
+    return message('Illusions', 'illusions');
+  }
+  get player(): string {
+    return message('Player', 'player');
+  }
+  get music(): string {
+    return message('Music', 'music');
+  }
+  get sheets(): string {
+    return message('Sheets', 'sheets');
+  }
+  get close(): string {
+    return message('Close', 'close');
+  }
+  get closeSheet(): string {
+    return message('Close sheet', 'closeSheet');
+  }
+  get repeatOne(): string {
+    return message('Repeat one', 'repeatOne');
+  }
+  get previous(): string {
+    return message('Previous', 'previous');
+  }
+  get play(): string {
+    return message('Play', 'play');
+  }
+  get pause(): string {
+    return message('Pause', 'pause');
+  }
+  get next(): string {
+    return message('Next', 'next');
+  }
+  get sleepTimer(): string {
+    return message('Sleep timer', 'sleepTimer');
+  }
+  /** One minute on the sleep timer, `{n}` for the number. */
+  get minuteCount(): string {
+    return message('{n} minute', 'minuteCount');
+  }
+  /** Any other number of minutes on the sleep timer, `{n}` for the number. */
+  get minutesCount(): string {
+    return message('{n} minutes', 'minutesCount');
+  }
+  /** The name of an illusion by its number (from 1), `{n}` for the number. */
+  get illusionNumber(): string {
+    return message('Illusion {n}', 'illusionNumber');
+  }
+  get ok(): string {
+    return message('OK', 'ok');
+  }
+
+  /** The sleep timer's whole minutes as words: "60 minutes", "1 minute", "60分". */
+  minutes(n: number): string {
+    return withNumber(n === 1 ? this.minuteCount : this.minutesCount, n);
+  }
+
+  /** Illusion i (from 0) by its number: "Illusion 3" for i = 2. */
+  illusion(i: number): string {
+    return withNumber(this.illusionNumber, i + 1);
   }
 }
 

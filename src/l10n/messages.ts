@@ -14,8 +14,39 @@ export const TRACK_TITLE_KEYS = [
   'Stream',
 ] as const;
 
-/** The message keys, exactly as the catalogues write them (track titles first, in track order). */
-export const MESSAGE_KEYS = [...TRACK_TITLE_KEYS, 'Choose', 'attension'] as const;
+/**
+ * The accessible names of the controls, which screen readers speak in the app's language. The
+ * `…Count` and `illusionNumber` texts hold `{n}` where the number goes.
+ */
+export const CONTROL_NAME_KEYS = [
+  'illusions',
+  'player',
+  'music',
+  'sheets',
+  'close',
+  'closeSheet',
+  'repeatOne',
+  'previous',
+  'play',
+  'pause',
+  'next',
+  'sleepTimer',
+  'minuteCount',
+  'minutesCount',
+  'illusionNumber',
+  'ok',
+] as const;
+
+/**
+ * The message keys, exactly as the catalogues write them: track titles first, in track order, then
+ * the visible texts, then the controls' names.
+ */
+export const MESSAGE_KEYS = [
+  ...TRACK_TITLE_KEYS,
+  'Choose',
+  'attension',
+  ...CONTROL_NAME_KEYS,
+] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];
 
