@@ -290,7 +290,12 @@ test.describe('a connection that drops in the middle of a track', () => {
     await context.setOffline(true);
 
     const state = () => page.evaluate(() => navigator.mediaSession.playbackState);
-    await expect.poll(state, { timeout: 20_000 }).toBe('paused');
+    // The page's own clock moves on with the test's: a second of it for each half second here.
+    for (let i = 0; i < 40 && (await state()) !== 'paused'; i++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(500);
+    }
+    expect(await state()).toBe('paused');
     const stoppedAt = await page.evaluate(
       () => (document.querySelector('audio[data-role="music"]') as HTMLAudioElement).currentTime,
     );
