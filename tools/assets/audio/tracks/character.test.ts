@@ -4,6 +4,7 @@ import { SAMPLE_RATE, type Stereo } from '../../lib/audio/core.ts';
 import { Biquad } from '../../lib/audio/filters.ts';
 import { integratedLoudness, samplePeak } from '../../lib/audio/loudness.ts';
 import { Random } from '../../lib/random.ts';
+import { TRACKS, trackRandom } from '../catalogue.ts';
 import { FIRE_MIX, renderFire } from './fire.ts';
 import { RAIN_MIX, renderRain } from './rain.ts';
 import { STREAM_MIX, renderStream } from './stream.ts';
@@ -100,4 +101,25 @@ describe('nature tracks', () => {
       );
     expect(only('patter') - only('drops')).toBeGreaterThanOrEqual(12);
   });
+});
+
+describe('track ends', () => {
+  // The fades at both ends are the mastering's, and a join overlaps the end of one track with
+  // the start of the next: a track that swells in or dies away by itself leaves a dip there.
+  it.each(TRACKS.map((t) => ({ title: t.title, index: t.index })))(
+    '$title: full from the first sample to the last',
+    ({ index }) => {
+      const track = TRACKS[index];
+      const audio = track.render(trackRandom(track), 16);
+      const part = (from: number, to: number) =>
+        integratedLoudness(
+          [audio.left, audio.right].map((ch) => ch.subarray(from * SAMPLE_RATE, to * SAMPLE_RATE)),
+          SAMPLE_RATE,
+        );
+      const whole = part(0, 16);
+      expect(Math.abs(part(0, 1.5) - whole)).toBeLessThan(3);
+      expect(Math.abs(part(14.5, 16) - whole)).toBeLessThan(3);
+    },
+    30_000,
+  );
 });
