@@ -16,6 +16,7 @@ import {
 } from '../common/eventBus';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
+import { S } from '../l10n/S';
 import { useSheetHost } from '../platform/PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import {
@@ -130,12 +131,13 @@ export function PlayerView() {
   };
 
   const title = C.musicList[C.selMusicIndex] ?? '';
+  const s = S.current;
   const smallIcon = 24;
   const bigIcon = su.r(60);
 
   return (
     <Sheet
-      label="Player"
+      label={s.player}
       onDismiss={dismiss}
       panelHeight={su.h(230)}
       panelStyle={{
@@ -152,7 +154,7 @@ export function PlayerView() {
         >
           <div style={{ justifySelf: 'start', display: 'flex' }}>
             <ImageButton
-              label="Repeat one"
+              label={s.repeatOne}
               image={C.isLoop ? 'cycle1' : 'cycle'}
               size={smallIcon}
               padding={17}
@@ -177,7 +179,7 @@ export function PlayerView() {
             {title}
           </span>
           <div style={{ justifySelf: 'end', display: 'flex' }}>
-            <IconButton aria-label="Close" onClick={dismiss} sx={{ color: Colors.white }}>
+            <IconButton aria-label={s.close} onClick={dismiss} sx={{ color: Colors.white }}>
               <CloseIcon sx={{ fontSize: smallIcon, display: 'block' }} />
             </IconButton>
           </div>
@@ -194,20 +196,20 @@ export function PlayerView() {
         }}
       >
         <ImageButton
-          label="Previous"
+          label={s.previous}
           image="last"
           size={smallIcon}
           padding={8}
           onClick={act(previous)}
         />
         <ImageButton
-          label={C.start ? 'Pause' : 'Play'}
+          label={C.start ? s.pause : s.play}
           image={C.start ? 'pause' : 'play'}
           size={bigIcon}
           padding={8}
           onClick={act(playPause)}
         />
-        <ImageButton label="Next" image="next" size={smallIcon} padding={8} onClick={act(next)} />
+        <ImageButton label={s.next} image="next" size={smallIcon} padding={8} onClick={act(next)} />
       </div>
       <div style={{ flex: `0 0 ${su.h(22)}px` }} />
       <div
@@ -222,7 +224,7 @@ export function PlayerView() {
         <TimerIcon sx={{ color: Colors.white, fontSize: 24, display: 'block', flex: '0 0 auto' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', padding: '0 14px' }}>
           <Slider
-            aria-label="Sleep timer"
+            aria-label={s.sleepTimer}
             value={C.timeValue}
             min={MIN_MINUTES}
             max={MAX_MINUTES}
@@ -230,7 +232,7 @@ export function PlayerView() {
             onChange={onSliderChange}
             onChangeCommitted={onSliderChangeEnd}
             onKeyDownCapture={onSliderKeyDown}
-            getAriaValueText={(value) => `${Math.trunc(value)}min`}
+            getAriaValueText={(value) => s.minutes(Math.trunc(value))}
             sx={{
               color: Colors.white,
               '& .MuiSlider-track': { backgroundColor: Colors.white, borderColor: Colors.white },
