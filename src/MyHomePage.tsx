@@ -4,6 +4,7 @@ import AllInclusive from '@mui/icons-material/AllInclusive';
 import Schedule from '@mui/icons-material/Schedule';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { S } from './l10n/S';
 import { C, imgPath } from './common/commonInform';
 import { Colors } from './common/colors';
 import { dismissBottomSheet, eventBus, startTimer } from './common/eventBus';
@@ -24,10 +25,13 @@ import { PlayerView } from './views/PlayerView';
 export const STARTUP_TIMEOUT_MS = 6000;
 export { COUNTDOWN_PERIOD_MS } from './tool/sleepTimer';
 
-const BOTTOM_ITEMS: readonly { icon: SvgIconComponent; label: string }[] = [
-  { icon: AllInclusive, label: 'Illusions' },
-  { icon: Schedule, label: 'Player' },
-  { icon: QueueMusic, label: 'Music' },
+type BottomItemName = 'illusions' | 'player' | 'music';
+
+/** The bottom bar's buttons: their icons, and the message keys of their names. */
+const BOTTOM_ITEMS: readonly { icon: SvgIconComponent; name: BottomItemName }[] = [
+  { icon: AllInclusive, name: 'illusions' },
+  { icon: Schedule, name: 'player' },
+  { icon: QueueMusic, name: 'music' },
 ];
 
 /** The home page's state: made once with the page and kept for the app's life. */
@@ -138,11 +142,11 @@ interface BottomItemProps {
 
 /** One bottom-bar button: white while its sheet is the selected one, grey otherwise. */
 function BottomItem({ index, selected, onTap, su }: BottomItemProps) {
-  const { icon: Icon, label } = BOTTOM_ITEMS[index];
+  const { icon: Icon, name } = BOTTOM_ITEMS[index];
   return (
     <div style={{ padding: `${su.h(2)}px 0`, background: 'transparent' }}>
       <IconButton
-        aria-label={label}
+        aria-label={S.current[name]}
         aria-pressed={selected}
         onClick={() => onTap(index)}
         sx={{ color: selected ? Colors.white : Colors.grey, padding: '8px' }}
@@ -195,7 +199,7 @@ export function MyHomePage() {
       body={<ContentView />}
       bottomBar={
         <nav
-          aria-label="Sheets"
+          aria-label={S.current.sheets}
           style={{
             background: Colors.black,
             display: 'flex',

@@ -54,9 +54,14 @@ export function MusicView() {
     redraw();
   };
 
+  // The grid asks for two whole rows: in landscape its cells are large and the panel's own height
+  // would show a sliver of one.
+  const cellHeight = (su.screenWidth - 2 * SIDE_MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS / 2;
+  const twoRows = 2 * cellHeight + ROW_GAP;
+
   return (
     <Sheet
-      label="Music"
+      label={S.current.music}
       onDismiss={dismiss}
       panelHeight={su.h(208)}
       panelStyle={{
@@ -90,7 +95,7 @@ export function MusicView() {
           </span>
           <div style={{ justifySelf: 'end', display: 'flex' }}>
             {/* No colour of its own: the title bar's default icon colour. */}
-            <IconButton aria-label="Close" onClick={dismiss} color="inherit">
+            <IconButton aria-label={S.current.close} onClick={dismiss} color="inherit">
               <CloseIcon sx={{ fontSize: 24, display: 'block' }} />
             </IconButton>
           </div>
@@ -100,7 +105,7 @@ export function MusicView() {
       <div
         data-testid="music-grid"
         style={{
-          flex: '1 1 auto',
+          flex: `1 1 ${Math.max(0, twoRows)}px`,
           minHeight: 0,
           overflowY: 'auto',
           overflowX: 'hidden',
