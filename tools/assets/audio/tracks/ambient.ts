@@ -1,8 +1,8 @@
 /**
- * Gentle melodic ambient pieces: slow voice-led chords on a soft pad, a quiet root below, a
- * sparse plucked or felt-piano melody built from motifs that come back varied, an optional
- * arpeggio and high bell accents, all in a large hall. One preset per piece sets key, tempo,
- * progression and timbres.
+ * Gentle melodic ambient pieces: slow, openly voiced chords on a soft pad, a quiet root below,
+ * a sparse plucked, felt-piano or bell melody built from motifs that come back varied and held
+ * within reach of the bed, an optional second pad line, arpeggio and high bell accents, all in
+ * a large hall. One preset per piece sets key, tempo, progression and timbres.
  */
 import {
   SAMPLE_RATE,
@@ -159,7 +159,7 @@ export function renderAmbient(preset: AmbientPreset, rng: Random, seconds: numbe
   const dry = stereoBuffer(frames);
   const fr = (s: number) => Math.round(s * SAMPLE_RATE);
 
-  // Pad: voice-led chords; a note held across a chord change simply continues. The first
+  // Pad: open chords; a note held across a chord change simply continues. The first
   // chord is already sounding at the first sample and the last holds past the end: the fades
   // at the joins are the mastering's, and they overlap the next track only if both ends are full.
   const padRng = rng.fork('pad');
