@@ -27,9 +27,13 @@ export interface EncodeOptions {
    * the frame should show: drift that small is invisible, and the check holds files to it.
    */
   maxDrift?: number;
+  /** Below that, the share of a colour's brightest channel it may drift by (at least 2 levels). */
+  driftShare?: number;
 }
 
 export const MAX_DRIFT = 10;
+const MIN_DRIFT = 2;
+const DRIFT_SHARE = 0.06;
 
 /**
  * Encodes index frames. `palette` is one table for every frame, or one per frame: the first
@@ -44,6 +48,7 @@ export function encodeGif(
   const tolerance = opts.tolerance ?? 0;
   const hold = opts.hold ?? 0;
   const drift = opts.maxDrift ?? MAX_DRIFT;
+  const driftShare = opts.driftShare ?? DRIFT_SHARE;
   const palettes = Array.isArray(palette) ? palette : frames.map(() => palette as Palette);
   const global = palettes[0];
   // Drift allowed early in the loop is taken back over its last frames, so the full first frame
@@ -108,11 +113,17 @@ export function encodeGif(
       const d2 = distance2(colors, c, shown, i);
       if (shownBy[p] !== id && d2 <= h2) continue;
       changed[p] = 1;
+      // Drift is held to a share of the colour's own brightness (and never past `maxDrift`):
+      // a few levels off in the dark show as patches where ten off in bright light do not.
+      const allowed = Math.min(
+        drift,
+        Math.max(MIN_DRIFT, driftShare * Math.max(colors[c], colors[c + 1], colors[c + 2])),
+      );
       if (
         d2 > t2 ||
-        Math.abs(colors[c] - shown[i]) > drift ||
-        Math.abs(colors[c + 1] - shown[i + 1]) > drift ||
-        Math.abs(colors[c + 2] - shown[i + 2]) > drift
+        Math.abs(colors[c] - shown[i]) > allowed ||
+        Math.abs(colors[c + 1] - shown[i + 1]) > allowed ||
+        Math.abs(colors[c + 2] - shown[i + 2]) > allowed
       )
         big[p] = 1;
     }

@@ -44,7 +44,7 @@ describe('the off-render check', () => {
     const made = renderIllusion(swell, 's', size, { keep: true });
     expect(offRender(decodeGif(made.gif), swell, 's').share).toBe(0);
     const indices = made.rgb!.map((f, k) => made.palettes![k].quantise(f, size, 0));
-    const encode = (maxDrift?: number) =>
+    const encode = (maxDrift?: number, driftShare?: number) =>
       decodeGif(
         encodeGif(indices, made.palettes!, {
           width: size,
@@ -52,11 +52,24 @@ describe('the off-render check', () => {
           delayMs: 50,
           tolerance: 34,
           maxDrift,
+          driftShare,
         }),
       );
-    expect(offRender(encode(255), swell, 's').share).toBeGreaterThan(0.001);
-    // The encoder's own cap keeps even a wide tolerance on the render.
+    expect(offRender(encode(255, 1), swell, 's').share).toBeGreaterThan(0.001);
+    // The encoder's own cap keeps even a wide tolerance on the render, and closer in the dark.
     expect(offRender(encode(), swell, 's').share).toBe(0);
+    let darkDrift = 0;
+    let anyDrift = 0;
+    Array.from(encode().frames(), (f) => f.slice()).forEach((f, k) => {
+      const want = made.exact![k];
+      for (let p = 0; p < size * size; p++) {
+        const d = Math.abs(f[p * 4] - want[p * 3]);
+        anyDrift = Math.max(anyDrift, d);
+        if (want[p * 3] < 33) darkDrift = Math.max(darkDrift, d);
+      }
+    });
+    expect(anyDrift).toBeGreaterThan(0);
+    expect(darkDrift).toBeLessThanOrEqual(2);
   });
 
   it('compares with the same dither: another dither amount is off the render', () => {
