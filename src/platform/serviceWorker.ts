@@ -1,4 +1,5 @@
 import { runtimePlatform, type RuntimePlatform } from './capacitor';
+import { reported } from './reportError';
 
 export interface ServiceWorkerOptions {
   platform?: RuntimePlatform;
@@ -44,7 +45,7 @@ export function registerServiceWorker({
       if (installed()) {
         void container.ready
           .then((registration) => registration.active?.postMessage({ type: 'cache-all' }))
-          .catch(() => {});
+          .catch(reported('asking the offline copy for all the content'));
       }
       return true;
     })

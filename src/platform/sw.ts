@@ -27,6 +27,7 @@ import {
 import { RangeRequestsPlugin, createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ON_DEMAND } from './precacheOptions';
+import { reported } from './reportError';
 
 // The page's type library is the DOM's; what a worker's global adds is declared here.
 type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
@@ -92,7 +93,7 @@ function download(
       stored = caches
         .open(CONTENT_CACHE)
         .then((cache) => cache.put(key, copy))
-        .catch(() => {});
+        .catch(reported('keeping a copy of the content'));
       return res;
     })
     .catch(() => null);
