@@ -192,3 +192,42 @@ export class SectorCache {
     out[1] = b0 + (b1 - b0) * dr;
   }
 }
+
+/**
+ * A soft bump of radius R: (1 − (d/R)²)³, exactly 0 from R on. Moving glows use it instead of a
+ * Gaussian so that their faint tails do not touch (and rewrite) every dark pixel on every frame.
+ */
+export function bump(d: number, R: number): number {
+  const q = d / R;
+  const t = 1 - q * q;
+  return t <= 0 ? 0 : t * t * t;
+}
+
+/** A Field filled from a function of picture coordinates, sampled at its cell centres. */
+export function fieldOf(n: number, fn: (x: number, y: number) => number): Field {
+  const f = new Field(n);
+  for (let j = 0; j < n; j++) {
+    const y = ((j + 0.5) / n) * 2 - 1;
+    for (let i = 0; i < n; i++) f.data[j * n + i] = fn(((i + 0.5) / n) * 2 - 1, y);
+  }
+  return f;
+}
+
+/**
+ * Still film grain: a fixed offset per 480-grid pixel, in sRGB units about ±amp/2, fading out
+ * towards black. It breaks smooth glows into a fine texture that does not move with the picture:
+ * no banding, no flat runs, and unlike an ordered dither it has no period for the eye (or a motion
+ * estimate) to lock onto.
+ */
+export function addGrain(x: number, y: number, out: Float32Array, amp: number): void {
+  const px = Math.floor((x + 1) * 240);
+  const py = Math.floor((y + 1) * 240);
+  let h = Math.imul(px, 0x27d4eb2d) ^ Math.imul(py, 0x165667b1);
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+  h ^= h >>> 13;
+  const g = ((h >>> 0) / 4294967296 - 0.5) * amp;
+  for (let c = 0; c < 3; c++) {
+    const v = out[c];
+    if (v > 0) out[c] = v + g * Math.min(1, v / 10);
+  }
+}
