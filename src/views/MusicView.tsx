@@ -127,6 +127,8 @@ export function MusicView() {
             <ButtonBase
               key={i}
               aria-pressed={current}
+              // The focus ring shows dark on the white current cell.
+              data-focus-ring={current ? 'dark' : undefined}
               onClick={() => choose(i)}
               sx={{
                 aspectRatio: '2 / 1',
