@@ -176,6 +176,8 @@ describe('judging', () => {
     motionP90: 2,
     motionMax: 5,
     motionMaxAt: { frame: 0, x: 0, y: 0 },
+    motionBlocks: 1000,
+    motionOverMax: 0,
     lumaMean: 18,
     lumaRange: 3,
     peakLuma: 120,

@@ -304,6 +304,9 @@ export interface LoopFigures {
   motionMax: number;
   /** Where the largest move was: from frame `frame` to the next, block at (x, y) (top left). */
   motionMaxAt: { frame: number; x: number; y: number };
+  /** Textured blocks measured over the loop, and how many of them moved further than allowed. */
+  motionBlocks: number;
+  motionOverMax: number;
   /** Frame-mean luma: mean over the loop, and max − min across frames. */
   lumaMean: number;
   lumaRange: number;
@@ -372,6 +375,8 @@ export function measureLoop(
     motionP90: quantile(motion, 0.9),
     motionMax,
     motionMaxAt,
+    motionBlocks: motion.length,
+    motionOverMax: motion.filter((m) => m > LIMITS.motionMax).length,
     lumaMean,
     lumaRange: means.length ? Math.max(...means) - Math.min(...means) : 0,
     peakLuma: peak,

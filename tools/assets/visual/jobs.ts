@@ -196,7 +196,7 @@ function checkGif(bytes: Uint8Array, i: number, problems: string[]): string {
   const [loop, fps] = timing;
   return (
     `${String(n).padStart(3)} fr ${fps.text.padStart(4)} fps ${loop.text.padStart(7)}` +
-    `  motion ${fig.motionP90.toFixed(1)}/${fig.motionMax.toFixed(1)}` +
+    `  motion ${fig.motionP90.toFixed(1)}/${fig.motionMax.toFixed(1)} (${fig.motionOverMax} over)` +
     `  luma ${fig.lumaMean.toFixed(1).padStart(4)} ±${fig.lumaRange.toFixed(1)} peak ${String(fig.peakLuma).padStart(3)}` +
     `  flat ${(fig.flatShare * 100).toFixed(1).padStart(4)} %  off ${(off.share * 100).toFixed(3)} %` +
     `  flashes ${flashes.lum}/${flashes.red} seam ${seam.ratio.toFixed(2)}` +

@@ -182,7 +182,9 @@ function main(): void {
       v.name === 'motion max'
         ? {
             ...v,
-            text: `${v.text} (frame ${at.frame}→${(at.frame + 1) % n}, block at ${at.x},${at.y})`,
+            text:
+              `${v.text} (frame ${at.frame}→${(at.frame + 1) % n}, block at ${at.x},${at.y}; ` +
+              `${figures.motionOverMax} of ${figures.motionBlocks} blocks over)`,
           }
         : v,
     ),
