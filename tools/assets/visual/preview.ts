@@ -176,6 +176,9 @@ function main(): void {
     figures.motionMax *= scale;
   }
   const at = figures.motionMaxAt;
+  const uses = new Map<unknown, number>();
+  for (const p of made.palettes!) uses.set(p, (uses.get(p) ?? 0) + 1);
+  const ownTables = [...uses.values()].filter((c) => c === 1).length;
   const verdicts: Verdict[] = [
     ...judgeTiming(gif.delaysMs),
     ...judgeLoop(figures, ill.opArt).map((v) =>
@@ -219,7 +222,8 @@ function main(): void {
       `${ill.opArt ? '  op-art' : ''}  ${size}², ${n} frames, thumb frame ${thumbFrame(ill)}`,
   );
   console.log(
-    `rendered in ${seconds.toFixed(1)} s${size !== GIF_SIZE ? ` at ${size}² (motion scaled to 480)` : ''}`,
+    `rendered in ${seconds.toFixed(1)} s${size !== GIF_SIZE ? ` at ${size}² (motion scaled to 480)` : ''}` +
+      `; colour tables: ${new Set(made.palettes).size} (${ownTables} frames with their own)`,
   );
   for (const v of verdicts) {
     console.log(
