@@ -6,7 +6,12 @@
 import { Gradient } from '../lib/color.ts';
 import { Noise3 } from '../lib/noise.ts';
 import { TAU, clamp, fract, mix, smoothstep, tri } from '../lib/math.ts';
-import { DotField, blend, hex, ink, put, steps, vignette, type Rgb } from './kit.ts';
+import { DotField, blend, hex, ink, put, vignette, type Rgb } from './kit.ts';
+
+/** The first generation's stepped shading, kept only for its scenes that are still in use. */
+function steps(v: number, levels: number): number {
+  return Math.min(levels - 1, Math.max(0, Math.floor(v * levels))) / (levels - 1);
+}
 import type { Illusion } from './scene.ts';
 
 const { atan2, hypot, log, sin, cos, abs, exp, sqrt, PI } = Math;

@@ -23,11 +23,6 @@ export function blend(out: Float32Array, a: Rgb, b: Rgb, t: number, k = 1): void
   out[2] = (a[2] + (b[2] - a[2]) * t) * k;
 }
 
-/** Quantises a smooth value into `levels` flat steps (flat areas keep their palette index). */
-export function steps(v: number, levels: number): number {
-  return Math.min(levels - 1, Math.max(0, Math.floor(v * levels))) / (levels - 1);
-}
-
 /** Named colours of the bedtime palettes. */
 export const ink = {
   night: hex('#03030a'),
