@@ -60,5 +60,6 @@ export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.clock.runFor(6500);
-  await page.getByRole('button', { name: 'Player' }).waitFor();
+  // The bar, found by its role: its buttons' names follow the page's language.
+  await page.getByRole('navigation').waitFor();
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { Colors } from './common/colors';
 import { MyHomePage } from './MyHomePage';
 import { S } from './l10n/S';
 import {
@@ -27,13 +28,43 @@ export const localizationSettings: LocalizationSettings = {
   localeListResolutionCallback: printDeviceLocales,
 };
 
+const FOCUS_RING = `2px solid ${Colors.white}`;
+
+/**
+ * Focus rings that stand out on black: a white line just inside each control's edge (inside, so
+ * that no scrolling panel or grid cuts it off), dark on the hint's light card, and around the
+ * slider's thumb. The kit's own focus signs, a grey pulse and a faint halo, are all but invisible
+ * at night, and the pulse moves.
+ */
+export function withFocusRings(theme: Theme): Theme {
+  return createTheme(theme, {
+    components: {
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+      MuiButton: { defaultProps: { disableFocusRipple: true } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          '*:focus-visible, .MuiButtonBase-root.Mui-focusVisible, .MuiButtonBase-root:focus-visible':
+            { outline: FOCUS_RING, outlineOffset: '-2px' },
+          '[data-focus-ring~="dark"]:focus-visible, .MuiButtonBase-root[data-focus-ring~="dark"].Mui-focusVisible':
+            { outlineColor: Colors.black87 },
+          '.MuiSlider-root .MuiSlider-thumb.Mui-focusVisible': {
+            outline: FOCUS_RING,
+            outlineOffset: '3px',
+            boxShadow: 'none',
+          },
+        },
+      },
+    },
+  });
+}
+
 /** The root: screen scaling, theme and localisation around the home page. */
 export function MyApp() {
   const { width, height } = useWindowSize();
   const screen = useMemo(() => new ScreenUtil(width, height), [width, height]);
   const localizations = useLocalizations(localizationSettings);
   const material = localizations?.of(materialLocalizationsDelegate);
-  const theme = useMemo(() => createAppTheme(material), [material]);
+  const theme = useMemo(() => withFocusRings(createAppTheme(material)), [material]);
 
   if (width === 0) return null;
 

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -49,6 +50,20 @@ interface OpenSheet {
   content: ReactNode;
 }
 
+/** What a keyboard reaches first in a sheet: its first control that Tab stops at. */
+const TABBABLE =
+  'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]):not([tabindex="-1"]), ' +
+  '[href]:not([tabindex="-1"]), [tabindex]:not([tabindex="-1"])';
+
+/** Moves focus without scrolling; an element that refuses focus is left alone. */
+function focusQuietly(el: HTMLElement | null | undefined): void {
+  try {
+    el?.focus({ preventScroll: true });
+  } catch {
+    // Nothing to do: focus stays where it was.
+  }
+}
+
 interface PageFrameProps {
   ref?: Ref<PageFrameHandle>;
   body: ReactNode;
@@ -69,8 +84,19 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
   const ownPops = useRef(0);
   /** A sheet opened while one of our own pops was still on its way: mark history once it lands. */
   const pushAfterPop = useRef(false);
+  const barRef = useRef<HTMLDivElement>(null);
+  const sheetSlotRef = useRef<HTMLDivElement>(null);
+  /** The bottom-bar control that opened the sheet: focus goes back to it when the sheet closes. */
+  const opener = useRef<HTMLElement | null>(null);
+  /** The sheet that closed had the focus, which must not be left on nothing. */
+  const focusWasInSheet = useRef(false);
 
   const apply = useCallback((next: OpenSheet | null) => {
+    if (next === null && sheetRef.current !== null) {
+      const active = document.activeElement;
+      focusWasInSheet.current =
+        active === null || active === document.body || !!sheetSlotRef.current?.contains(active);
+    }
     sheetRef.current = next;
     setSheet(next);
   }, []);
@@ -96,6 +122,12 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
     ref,
     () => ({
       showBottomSheet(content: ReactNode) {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && barRef.current?.contains(active)) {
+          opener.current = active;
+        } else if (sheetRef.current === null) {
+          opener.current = null;
+        }
         const wasOpen = sheetRef.current !== null;
         apply({ id: nextId.current++, content });
         if (wasOpen) return;
@@ -111,6 +143,21 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
     }),
     [apply, close],
   );
+
+  // Keyboard and screen-reader users land in the sheet they opened, and back where they were when
+  // it closes, however it closes (its own controls, Escape, the back action).
+  const sheetId = sheet?.id ?? null;
+  useLayoutEffect(() => {
+    if (sheetId !== null) {
+      focusQuietly(sheetSlotRef.current?.querySelector<HTMLElement>(TABBABLE));
+      return;
+    }
+    if (!focusWasInSheet.current) return;
+    focusWasInSheet.current = false;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (opener.current?.isConnected) focusQuietly(opener.current);
+  }, [sheetId]);
 
   useEffect(() => {
     const onPop = () => {
@@ -141,17 +188,23 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+      <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
         <SheetOpenContext.Provider value={sheet !== null}>{body}</SheetOpenContext.Provider>
         {sheet && (
           <SheetHostContext.Provider key={sheet.id} value={{ close: () => close(sheet.id) }}>
-            <div data-testid="bottom-sheet" style={{ position: 'absolute', inset: 0 }}>
+            <div
+              ref={sheetSlotRef}
+              data-testid="bottom-sheet"
+              style={{ position: 'absolute', inset: 0 }}
+            >
               {sheet.content}
             </div>
           </SheetHostContext.Provider>
         )}
+      </main>
+      <div ref={barRef} style={{ flex: '0 0 auto' }}>
+        {bottomBar}
       </div>
-      <div style={{ flex: '0 0 auto' }}>{bottomBar}</div>
     </div>
   );
 }

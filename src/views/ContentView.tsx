@@ -1,4 +1,11 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+} from 'react';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -12,6 +19,7 @@ import { platform } from '../platform';
 import { useBottomSheetOpen } from '../platform/PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import { GaplessPicture, type PictureFit } from './illusion/GaplessPicture';
+import { SheetCloseTapGuard } from './illusion/sheetCloseTapGuard';
 import {
   useTapAndHorizontalDrag,
   type ScreenPosition,
@@ -41,19 +49,30 @@ export class ContentViewState implements TapAndHorizontalDragHandlers {
   dragLast: ScreenPosition | null = null;
   showHint = false;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(
+    private readonly redraw: () => void,
+    /** Keeps the second click of a double-click on a sheet from switching the fit mode. */
+    readonly tapGuard = new SheetCloseTapGuard(),
+  ) {}
 
   /** Rebuilds `frames` and answers the entry to put on screen. */
   build(): IllusionFrame {
     const fit: PictureFit = this.coverFit ? 'cover' : 'contain';
+    const s = S.current;
     this.frames = [];
     for (let i = 0; i < ILLUSION_COUNT; i++) {
-      this.frames.push({ index: i, src: gifPath(i), alt: `Illusion ${i + 1}`, fit });
+      this.frames.push({ index: i, src: gifPath(i), alt: s.illusion(i), fit });
     }
     return this.frames[C.selIndex] ?? this.frames[0];
   }
 
   onTap(): void {
+    if (this.tapGuard.swallows()) return;
+    this.toggleFit();
+  }
+
+  /** Fit to fill or back; a tap, or Enter or Space on the focused view. */
+  toggleFit(): void {
     this.coverFit = !this.coverFit;
     this.redraw();
   }
@@ -113,6 +132,7 @@ export function ContentView() {
   const [view] = useState(() => new ContentViewState(redraw));
   const su = useScreen();
   const okRef = useRef<HTMLButtonElement>(null);
+  const viewRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
   useEvent(dismissBottomSheet, () => redraw());
@@ -120,6 +140,11 @@ export function ContentView() {
 
   // With a sheet over the body, the keys belong to the sheet, as touches do.
   const sheetOpen = useBottomSheetOpen();
+  const sheetWasOpen = useRef(sheetOpen);
+  useLayoutEffect(() => {
+    if (sheetWasOpen.current && !sheetOpen) view.tapGuard.sheetClosed();
+    sheetWasOpen.current = sheetOpen;
+  }, [view, sheetOpen]);
   useEffect(() => {
     if (sheetOpen) return;
     const onKey = (e: KeyboardEvent) => {
@@ -137,13 +162,27 @@ export function ContentView() {
     target instanceof Node ? (okRef.current?.contains(target) ?? false) : false,
   );
 
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    // Keys on the hint's own button are that button's.
+    if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (!e.repeat) view.toggleFit();
+  };
+
   const entry = view.build();
   const showHint = view.showHint;
 
   return (
     <div
+      ref={viewRef}
       data-testid="illusion-view"
       {...pointer}
+      role="group"
+      // Under an open sheet the illusion is out of reach, for the keyboard as for touch.
+      tabIndex={sheetOpen ? -1 : 0}
+      aria-keyshortcuts="Enter Space ArrowLeft ArrowRight"
+      onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
         inset: 0,
@@ -195,10 +234,18 @@ export function ContentView() {
             </Typography>
             <Button
               ref={okRef}
+              aria-label={S.current.ok}
+              data-focus-ring="dark"
               autoFocus
               fullWidth
               color="inherit"
-              onClick={() => view.onHintOk()}
+              onClick={() => {
+                // The button goes with the hint: the keyboard stays on the illusion under it.
+                if (document.activeElement === okRef.current) {
+                  viewRef.current?.focus({ preventScroll: true });
+                }
+                view.onHintOk();
+              }}
               sx={{
                 justifyContent: 'flex-start',
                 px: 3,

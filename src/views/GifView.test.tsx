@@ -1,14 +1,19 @@
 import { createRef } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../common/commonInform';
 import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
+import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
 import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
 import { createAppTheme } from '../theme';
 import { GifView } from './GifView';
+
+beforeEach(async () => {
+  await S.load('en');
+});
 
 /** The chooser opened as the page's sheet, with a log of what the bus delivers and when. */
 function openChooser(preferences = new FakePreferences()) {

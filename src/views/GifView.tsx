@@ -6,6 +6,7 @@ import Clear from '@mui/icons-material/Clear';
 import { C, ILLUSION_COUNT, thumbnailPath } from '../common/commonInform';
 import { Colors } from '../common/colors';
 import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
+import { S } from '../l10n/S';
 import { platform } from '../platform';
 import { useSheetHost } from '../platform/PageFrame';
 import { useScreen } from '../platform/screenUtil';
@@ -38,12 +39,13 @@ export function GifView() {
   };
 
   const pick = (i: number) => pickIllusion(i, dismiss);
+  const s = S.current;
 
   const thumbnails: string[] = [];
   for (let i = 0; i < ILLUSION_COUNT; i++) thumbnails.push(thumbnailPath(i));
 
   return (
-    <Sheet label="Illusions" upperHeight={su.h(110)} onDismiss={dismiss}>
+    <Sheet label={s.illusions} upperHeight={su.h(110)} onDismiss={dismiss}>
       <AppBar
         position="static"
         elevation={0}
@@ -59,7 +61,7 @@ export function GifView() {
             Driftwell
           </Typography>
           <IconButton
-            aria-label="Close"
+            aria-label={s.close}
             edge="end"
             onClick={dismiss}
             sx={{ justifySelf: 'end', color: Colors.white }}
@@ -94,7 +96,7 @@ export function GifView() {
               <button
                 key={i}
                 type="button"
-                aria-label={`Illusion ${i + 1}`}
+                aria-label={s.illusion(i)}
                 aria-current={current ? 'true' : undefined}
                 onClick={() => pick(i)}
                 style={{

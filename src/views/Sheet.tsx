@@ -1,13 +1,18 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { Colors } from '../common/colors';
+import { S } from '../l10n/S';
 
 interface SheetProps {
   /** Accessible name of the sheet. */
   label: string;
   /** Height of the dimmed strip above the panel; omitted, the strip takes what the panel leaves. */
   upperHeight?: number;
-  /** Height of the panel; omitted, the panel takes what the strip leaves. */
+  /**
+   * Height of the panel; omitted, the panel takes what the strip leaves. The panel grows past it
+   * when its contents need more (a short window, landscape), up to the whole sheet, and scrolls
+   * when even that is too little.
+   */
   panelHeight?: number;
   panelStyle?: CSSProperties;
   /** The sheet's own dismiss: tap on the strip, Escape. */
@@ -17,7 +22,8 @@ interface SheetProps {
 
 /**
  * A bottom sheet over the page body: a dimmed strip that closes it when tapped, and a panel below.
- * Vertical drags on it do nothing: the sheet never moves and the page never scrolls.
+ * Vertical drags on it do nothing: the sheet never moves and the page never scrolls (only a panel
+ * too tall for a small window scrolls its own contents).
  */
 export function Sheet({
   label,
@@ -55,11 +61,12 @@ export function Sheet({
     >
       <button
         type="button"
-        aria-label="Close sheet"
+        aria-label={S.current.closeSheet}
+        // Escape and the panel's own Close do this from the keyboard.
         tabIndex={-1}
         onClick={onDismiss}
         style={{
-          flex: upperHeight === undefined ? '1 1 auto' : `0 0 ${upperHeight}px`,
+          flex: upperHeight === undefined ? '1 1 0' : `0 0 ${upperHeight}px`,
           minHeight: 0,
           width: '100%',
           margin: 0,
@@ -74,12 +81,16 @@ export function Sheet({
       <div
         className="sheet-panel"
         style={{
-          flex: panelHeight === undefined ? '1 1 auto' : `0 0 ${panelHeight}px`,
-          minHeight: 0,
+          ...(panelHeight === undefined
+            ? { flex: '1 1 auto', minHeight: 0 }
+            : { flex: '0 0 auto', minHeight: `min(${panelHeight}px, 100%)`, maxHeight: '100%' }),
           display: 'flex',
           flexDirection: 'column',
-          overflow: 'hidden',
-          touchAction: 'none',
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          // A panel that fits does not move; one too tall for the window scrolls.
+          touchAction: 'pan-y',
           ...panelStyle,
         }}
       >
