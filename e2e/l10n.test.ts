@@ -12,7 +12,8 @@ async function launch(page: Page): Promise<string[]> {
   return printed;
 }
 
-async function openSheet(page: Page, name: 'Illusions' | 'Music'): Promise<Locator> {
+/** Opens a sheet by its bottom-bar button, whose name is in the page's language. */
+async function openSheet(page: Page, name: string): Promise<Locator> {
   await page.getByRole('button', { name, exact: true }).click();
   const sheet = page.getByRole('region', { name });
   await expect(sheet).toBeVisible();
@@ -20,9 +21,13 @@ async function openSheet(page: Page, name: 'Illusions' | 'Music'): Promise<Locat
 }
 
 /** The first-use hint, raised by picking a thumbnail in the illusion chooser. */
-async function raiseHint(page: Page): Promise<Locator> {
-  const sheet = await openSheet(page, 'Illusions');
-  await sheet.getByRole('button', { name: 'Illusion 2', exact: true }).click();
+async function raiseHint(
+  page: Page,
+  chooser = 'Illusions',
+  thumbnail = 'Illusion 2',
+): Promise<Locator> {
+  const sheet = await openSheet(page, chooser);
+  await sheet.getByRole('button', { name: thumbnail, exact: true }).click();
   const hint = page.getByRole('dialog');
   await expect(hint).toBeVisible();
   return hint;
@@ -57,7 +62,7 @@ test.describe('Japanese (Japan)', () => {
     expect(printed).toEqual(['[ja-JP]']);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
 
-    const music = await openSheet(page, 'Music');
+    const music = await openSheet(page, '音楽');
     const title = music.getByRole('heading');
     await expect(title).toHaveText('音楽を選ぶ');
     await expect(music.getByRole('button', { name: '金星' })).toBeVisible();
@@ -75,7 +80,7 @@ test.describe('Chinese (Taiwan)', () => {
     expect(printed).toEqual(['[zh-TW]']);
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-TW');
 
-    const hint = await raiseHint(page);
+    const hint = await raiseHint(page, '視錯覺', '視錯覺 2');
     await expect(hint).toContainText('點擊全屏展示，左右滑動切換');
     expect(await renderedFonts(page, hint.getByText('點擊全屏展示'))).toContain('Noto Sans CJK TC');
   });
