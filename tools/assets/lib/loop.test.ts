@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { measureSeam } from './loop.ts';
-import { renderFrames } from '../visual/render.ts';
+import { frameDistance, measureSeam } from './loop.ts';
+import { Random } from './random.ts';
+import { frameCount, renderFrame } from '../visual/render.ts';
 import { ILLUSIONS } from '../visual/scenes/index.ts';
 import { seedOf } from '../visual/jobs.ts';
 
@@ -30,10 +31,32 @@ describe('measureSeam', () => {
 });
 
 describe('every illusion loops seamlessly', () => {
-  it.each(ILLUSIONS.map((ill, i) => [i, ill.title] as const))('illusion %i: %s', (i) => {
-    // Small frames keep this quick; the join depends on the motion, not the size.
-    const frames = renderFrames(ILLUSIONS[i], seedOf(i), 48);
-    const report = measureSeam(frames, 3);
-    expect(report.ratio).toBeLessThanOrEqual(1.5);
-  });
+  it.each(ILLUSIONS.map((ill, i) => [i, ill.title] as const))(
+    'illusion %i: %s',
+    (i) => {
+      // Small frames, and only the steps that matter: the seam (last frame to the first) against
+      // the steps beside it and a few across the loop, so long loops stay quick to test.
+      const ill = ILLUSIONS[i];
+      const n = frameCount(ill);
+      const make = ill.make(new Random(seedOf(i)));
+      const cache = new Map<number, Uint8Array>();
+      const frame = (k: number) => {
+        const key = ((k % n) + n) % n;
+        let f = cache.get(key);
+        if (!f) cache.set(key, (f = renderFrame(ill, make, key, n, 48)));
+        return f;
+      };
+      const step = (k: number) => frameDistance(frame(k), frame(k + 1), 3);
+      const inner = [
+        n - 2,
+        0,
+        ...Array.from({ length: 8 }, (_, j) => Math.floor(((j + 0.5) * n) / 8)),
+      ];
+      const seam = step(n - 1);
+      const widest = Math.max(...inner.map(step));
+      expect(widest === 0 ? seam : seam / widest).toBeLessThanOrEqual(1.5);
+      // A scene may prepare a lot before its first frame (tables, particle sets).
+    },
+    30_000,
+  );
 });
