@@ -112,7 +112,7 @@ export function check(id: string): CheckResult {
     if (id.startsWith('gif/')) figures = checkGif(bytes, Number(id.slice(4)), problems);
     else figures = checkPng(id, bytes, problems);
   } catch (err) {
-    problems.push(`unreadable (${String(err)})`);
+    problems.push(`could not be checked (${String(err)})`);
   }
   if (id.startsWith('gif/') && size > LIMITS.gifBytes) problems.push(`over ${kb(LIMITS.gifBytes)}`);
   const ok = problems.length === 0;
