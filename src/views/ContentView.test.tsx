@@ -1,12 +1,13 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../common/commonInform';
 import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
 import { ContentView } from './ContentView';
+import { DOUBLE_CLICK_MS } from './illusion/sheetCloseTapGuard';
 import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
 
 type Point = [x: number, y: number];
@@ -226,6 +227,78 @@ describe('the fit mode', () => {
     tap();
     tap();
     expect(await shownFit()).toBe('contain');
+  });
+});
+
+describe('a double-click that closed a sheet', () => {
+  /** The view under a page frame, on a clock the test moves, with a sheet just closed. */
+  function closedSheet() {
+    let now = 5000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const frame = createRef<PageFrameHandle>();
+    render(<PageFrame ref={frame} body={<ContentView />} bottomBar={null} />);
+    act(() => frame.current?.showBottomSheet(<div>sheet</div>));
+    act(() => frame.current?.closeBottomSheet());
+    return { advance: (ms: number) => (now += ms), frame };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('leaves the fit mode alone: its second click lands on the view as a tap', async () => {
+    const { advance } = closedSheet();
+    advance(150);
+    tap();
+    expect(await shownFit()).toBe('contain');
+    advance(100);
+    tap();
+    expect(await shownFit()).toBe('cover');
+  });
+
+  it('is over after the double-click time: a tap then switches the mode', async () => {
+    const { advance } = closedSheet();
+    advance(DOUBLE_CLICK_MS);
+    tap();
+    expect(await shownFit()).toBe('cover');
+  });
+
+  it('counts for a sheet closed by the back action too', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const frame = createRef<PageFrameHandle>();
+    render(<PageFrame ref={frame} body={<ContentView />} bottomBar={null} />);
+    act(() => frame.current?.showBottomSheet(<div>sheet</div>));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(frame.current?.hasBottomSheet).toBe(false);
+    now += 100;
+    tap();
+    expect(await shownFit()).toBe('contain');
+  });
+});
+
+describe('Enter and Space on the focused view', () => {
+  it.each(['Enter', ' '])(
+    "%j switches the fit mode, but not from the hint's button",
+    async (key) => {
+      render(<ContentView />);
+      fireEvent.keyDown(view(), { key });
+      expect(await shownFit()).toBe('cover');
+      fireEvent.keyDown(view(), { key, repeat: true });
+      expect(await shownFit()).toBe('cover');
+      act(() => eventBus.fire(new attension()));
+      await act(flushMicrotasks);
+      fireEvent.keyDown(screen.getByRole('button', { name: 'OK' }), { key });
+      expect(await shownFit()).toBe('cover');
+    },
+  );
+
+  it('is out of Tab reach under an open sheet', () => {
+    const frame = createRef<PageFrameHandle>();
+    render(<PageFrame ref={frame} body={<ContentView />} bottomBar={null} />);
+    expect(view().tabIndex).toBe(0);
+    act(() => frame.current?.showBottomSheet(<div>sheet</div>));
+    expect(view().tabIndex).toBe(-1);
   });
 });
 

@@ -178,6 +178,10 @@ export function ContentView() {
       ref={viewRef}
       data-testid="illusion-view"
       {...pointer}
+      onPointerDown={(e) => {
+        if (e.isPrimary) view.tapGuard.pressStarted();
+        pointer.onPointerDown(e);
+      }}
       role="group"
       // Under an open sheet the illusion is out of reach, for the keyboard as for touch.
       tabIndex={sheetOpen ? -1 : 0}

@@ -41,11 +41,19 @@ export function GifView() {
   const pick = (i: number) => pickIllusion(i, dismiss);
   const s = S.current;
 
+  const cellSide = (su.screenWidth - (COLUMNS - 1) * GRID_GAP) / COLUMNS;
   const thumbnails: string[] = [];
   for (let i = 0; i < ILLUSION_COUNT; i++) thumbnails.push(thumbnailPath(i));
 
   return (
-    <Sheet label={s.illusions} upperHeight={su.h(110)} onDismiss={dismiss}>
+    <Sheet
+      label={s.illusions}
+      upperHeight={su.h(110)}
+      // In landscape a thumbnail can be taller than what the strip leaves: the strip shrinks so
+      // that one whole row stays in view.
+      panelStyle={{ minHeight: 'min-content' }}
+      onDismiss={dismiss}
+    >
       <AppBar
         position="static"
         elevation={0}
@@ -73,7 +81,7 @@ export function GifView() {
       <div
         data-testid="illusion-grid"
         style={{
-          flex: '1 1 auto',
+          flex: `1 1 ${Math.max(0, cellSide)}px`,
           minHeight: 0,
           overflowX: 'hidden',
           overflowY: 'auto',

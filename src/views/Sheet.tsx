@@ -66,7 +66,8 @@ export function Sheet({
         tabIndex={-1}
         onClick={onDismiss}
         style={{
-          flex: upperHeight === undefined ? '1 1 0' : `0 0 ${upperHeight}px`,
+          // A strip of fixed height gives way before a panel whose contents need the room.
+          flex: upperHeight === undefined ? '1 1 0' : `0 1 ${upperHeight}px`,
           minHeight: 0,
           width: '100%',
           margin: 0,
