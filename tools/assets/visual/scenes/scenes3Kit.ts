@@ -238,3 +238,53 @@ export function grain(frame: Frame, rng: Random, amount: number): void {
     d[p + 2] *= s;
   }
 }
+
+/**
+ * A small light that wanders on a closed path (two sine motions with whole turns per loop) and
+ * glows up and dims again `turns` times a loop, slowly enough never to read as a flash.
+ */
+export interface Glower {
+  x: number;
+  y: number;
+  /** Wander amplitudes and whole turns per loop on each axis, with their phases. */
+  ax: number;
+  ay: number;
+  kx: number;
+  ky: number;
+  px: number;
+  py: number;
+  /** Glows per loop, where in its cycle it starts, and how much of the cycle it is lit (0..1). */
+  turns: number;
+  offset: number;
+  lit: number;
+  sigma: number;
+  halo: number;
+  bright: number;
+  color: readonly [number, number, number];
+}
+
+export function glowerAt(g: Glower, phase: number): [number, number] {
+  return [g.x + g.ax * Math.sin(g.kx * phase + g.px), g.y + g.ay * Math.sin(g.ky * phase + g.py)];
+}
+
+/** Brightness 0..1 of a glower at loop phase `phase`: a smooth rise and fall, dark between. */
+export function glowLevel(g: Glower, phase: number): number {
+  const u = cycle(phase, g.turns, g.offset);
+  return u < g.lit ? swell(u / g.lit) : 0;
+}
+
+/** Paints every glower for the frame at `phase`, each streaked over the frame's time slice. */
+export function paintGlowers(frame: Frame, list: readonly Glower[], phase: number, slice: number): void {
+  for (const g of list) {
+    const k = glowLevel(g, phase) * g.bright;
+    if (k < 0.05) continue;
+    const [x0, y0] = glowerAt(g, phase - slice / 2);
+    const [x1, y1] = glowerAt(g, phase + slice / 2);
+    const [r, gr, b] = g.color;
+    frame.streak(x0, y0, x1, y1, g.sigma, r * k, gr * k, b * k);
+    if (g.halo > 0) {
+      const h = k * g.halo;
+      frame.splat((x0 + x1) / 2, (y0 + y1) / 2, g.sigma * 5, r * h, gr * h, b * h);
+    }
+  }
+}
