@@ -10,7 +10,7 @@ const NEAR = 0.2;
 const SECONDS = 8;
 const DROPS = 13;
 const LIFE = 3.6; // seconds a ring train lives
-const SPEED = 0.115; // water units a second
+const SPEED = 0.095; // water units a second
 const WAVE = 0.048; // crest spacing, water units
 
 function toWater(x: number, y: number): [number, number] {
@@ -50,7 +50,7 @@ const ill: Illusion = {
         const life = age / LIFE;
         const front = SPEED * age;
         const sigma = 0.03 + 0.045 * life;
-        const amp = life >= 1 ? 0 : d.a * smoothstep(0, 0.06, life) * (1 - life) ** 2;
+        const amp = life >= 1 ? 0 : d.a * smoothstep(0, 0.12, life) * (1 - life) ** 2;
         return { x: d.x, z: d.z, front, sigma, amp, reach: front + 2.6 * sigma };
       });
       return (x, y, out) => {
