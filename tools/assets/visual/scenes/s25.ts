@@ -39,7 +39,7 @@ const ill: Illusion = {
   budget: 2_950_000,
   thumbAt: 0.3,
   make: () => {
-    const silk = new Gradient(['#0c0306', '#42161e', '#8a4248', '#b06a5c', '#b8845f', '#b48c64']);
+    const silk = new Gradient(['#0c0306', '#3e1a20', '#8c4a4c', '#ae7862', '#b68a66', '#b48c66']);
     const px = 2 / 480;
     return (phase) => (x, y, out) => {
       const s = x * CA + y * SA;
