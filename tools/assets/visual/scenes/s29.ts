@@ -78,7 +78,7 @@ const ill: Illusion = {
           // Liquid: lit from the bulb under it, amber low, dusky rose high, darker at the rims.
           const s = clamp((y - TOP) / (BOTTOM - TOP));
           const depth = sqrt(max(0, 1 - u * u));
-          const lit = (0.45 + 0.7 * s * s) * (0.6 + 0.4 * depth);
+          const lit = (0.36 + 0.6 * s * s) * (0.6 + 0.4 * depth);
           let lr = mix(52, 150, s) * lit;
           let lg = mix(12, 52, s) * lit;
           let lb = mix(30, 24, s) * lit;
@@ -94,12 +94,12 @@ const ill: Illusion = {
           }
           const cover = smoothstep(0.25, 0.38, f);
           if (cover > 0) {
-            // Thin wax glows through; thick wax is deeper rose; the bulb lights it from below.
-            const thick = clamp((f - 0.32) / 0.9);
+            // Wax glows from within, most where it is thickest; the bulb lights it from below.
+            const thick = clamp((f - 0.3) / 0.7) ** 0.7;
             const warm = 0.55 + 0.45 * s;
-            const wr = mix(232, 214, thick) * warm;
-            const wg = mix(88, 66, thick) * warm;
-            const wb = mix(44, 40, thick) * warm;
+            const wr = mix(205, 250, thick) * warm;
+            const wg = mix(66, 112, thick) * warm;
+            const wb = mix(38, 58, thick) * warm;
             lr = mix(lr, wr, cover);
             lg = mix(lg, wg, cover);
             lb = mix(lb, wb, cover);
