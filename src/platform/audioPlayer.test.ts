@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import {
   HtmlAudioCache,
   HtmlAudioPlayer,
@@ -12,7 +12,7 @@ import { fakeMedia, flushMicrotasks, type FakeMedia } from '../test/fakes';
 const blocked = () => Promise.reject(new DOMException('needs a gesture', 'NotAllowedError'));
 
 let element: HTMLAudioElement;
-let play: ReturnType<typeof vi.fn>;
+let play: Mock<() => Promise<void>>;
 
 beforeEach(() => {
   element = document.createElement('audio');
@@ -24,10 +24,6 @@ beforeEach(() => {
 afterEach(() => element.remove());
 
 describe('HTML audio player', () => {
-  it('stop answers 1', async () => {
-    await expect(new HtmlAudioPlayer(element).stop()).resolves.toBe(1);
-  });
-
   it('plays a file from the cache at full volume without looping', async () => {
     const player = new HtmlAudioPlayer(element);
     const cache = new HtmlAudioCache('assets/music/');

@@ -90,13 +90,55 @@ describe('periodic timer', () => {
   });
 
   it('does not drift when callbacks run late', () => {
-    const timers = createTimerService();
+    // Every timeout fires 130 ms after it was due and every tick takes 70 ms of work: a timer
+    // that waited one period after each late tick would fall 200 ms further behind each time.
+    const clock = new LateClock(130);
+    const timers = createTimerService(clock);
     const at: number[] = [];
-    timers.periodic(1000, () => at.push(Date.now()));
-    vi.advanceTimersByTime(10_000);
-    expect(at).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((k) => at[0] - 1000 + k * 1000));
+    timers.periodic(1000, () => {
+      at.push(clock.time);
+      clock.time += 70;
+    });
+    clock.runUntil(10_500);
+    expect(at).toHaveLength(10);
+    at.forEach((t, i) => {
+      expect(t).toBeGreaterThanOrEqual((i + 1) * 1000);
+      expect(t).toBeLessThanOrEqual((i + 1) * 1000 + 130);
+    });
   });
 });
+
+/** A clock on which every timeout fires `lateBy` ms after it was due, as on a busy page. */
+class LateClock implements Clock {
+  time = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, { at: number; cb: () => void }>();
+  constructor(private readonly lateBy: number) {}
+  now = () => this.time;
+  setTimeout = (cb: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.pending.set(id, { at: this.time + ms + this.lateBy, cb });
+    return id;
+  };
+  clearTimeout = (handle: unknown) => {
+    this.pending.delete(handle as number);
+  };
+  onWake = () => () => {};
+  /** Fires the timeouts in the order they come, until none is left before `end`. */
+  runUntil(end: number): void {
+    for (;;) {
+      const [id, next] = [...this.pending].reduce<[number, { at: number; cb: () => void }] | []>(
+        (first, entry) => (first.length === 0 || entry[1].at < first[1].at ? entry : first),
+        [],
+      );
+      if (id === undefined || next === undefined || next.at > end) break;
+      this.pending.delete(id);
+      this.time = Math.max(this.time, next.at);
+      next.cb();
+    }
+    this.time = end;
+  }
+}
 
 describe('periodic timer on a page that was frozen', () => {
   it('runs every missed tick as soon as the page runs again', () => {
