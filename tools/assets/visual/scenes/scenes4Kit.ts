@@ -75,14 +75,6 @@ export class Grid {
   }
 }
 
-/** A smooth bump: 1 at 0, falling to 0 at |x| = 1 with zero slope at both ends. */
-export function bump(x: number): number {
-  const a = Math.abs(x);
-  if (a >= 1) return 0;
-  const t = 1 - a * a;
-  return t * t;
-}
-
 /** Integer hash to [0, 1), for fixed per-item variation that needs no random stream. */
 export function hash01(a: number, b = 0): number {
   let h = Math.imul(a | 0, 0x27d4eb2d) ^ Math.imul(b | 0, 0x165667b1);
