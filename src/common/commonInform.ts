@@ -26,11 +26,6 @@ export function musicFileName(k: number): string {
   return `${k}.mp3`;
 }
 
-/** The packaged track k. */
-export function musicPath(k: number): string {
-  return MUSIC_PREFIX + musicFileName(k);
-}
-
 export type UiImage = 'loading' | 'play' | 'pause' | 'last' | 'next' | 'cycle' | 'cycle1';
 
 export function imgPath(name: UiImage): string {

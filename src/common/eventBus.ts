@@ -33,8 +33,6 @@ export class attension {
   readonly type = 'attension';
 }
 
-export type AppEvent = dismissBottomSheet | startTimer | dealMusic | refreshTime | attension;
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
 

@@ -91,12 +91,7 @@ export class CatalogueRegistry {
   }
 
   /** The text of `key` in the locale's catalogue, else the default text. */
-  lookupMessage(
-    defaultText: string,
-    key: string,
-    _args: readonly unknown[],
-    localeName: string,
-  ): string {
+  lookupMessage(defaultText: string, key: string, localeName: string): string {
     const catalogue = this.catalogueFor(localeName);
     if (catalogue === null || !Object.hasOwn(catalogue.messages, key)) return defaultText;
     return catalogue.messages[key];
@@ -124,9 +119,10 @@ class MessageLibrary {
    * The text to show for `key`: the default locale's catalogue entry, or `defaultText` while no
    * registry is installed, no locale is set, or the catalogue has no such entry.
    */
-  message(defaultText: string, key: string, args: readonly unknown[] = []): string {
+  // Callers in l10n still hand over an argument list; no catalogue text takes any, so it goes unused.
+  message(defaultText: string, key: string, _args: readonly unknown[] = []): string {
     if (this.installed === null || this.defaultLocale === null) return defaultText;
-    return this.installed.lookupMessage(defaultText, key, args, this.defaultLocale);
+    return this.installed.lookupMessage(defaultText, key, this.defaultLocale);
   }
 }
 

@@ -12,7 +12,8 @@ const plugin = {
 };
 vi.mock('@capgo/capacitor-media-session', () => ({ MediaSession: plugin }));
 
-const { createMediaSession, nativeMediaSession, webMediaSession } = await import('./mediaSession');
+const { createMediaSession, nativeMediaSession, noMediaSession, webMediaSession } =
+  await import('./mediaSession');
 
 /** The browser's navigator.mediaSession, as far as the app uses it. */
 function browserSession() {
@@ -43,20 +44,29 @@ describe('the media session of each platform', () => {
     delete (navigator as { mediaSession?: unknown }).mediaSession;
   });
 
-  it.each<[RuntimePlatform, string]>([
+  it.each<[RuntimePlatform, 'native' | 'web']>([
     ['android', 'native'],
     ['ios', 'web'],
     ['web', 'web'],
-  ])('on %s it is the %s one', (platform, kind) => {
+  ])('on %s it is the %s one', async (platform, kind) => {
     runtime = platform;
-    expect(createMediaSession().kind).toBe(kind);
+    plugin.setPlaybackState.mockClear();
+    createMediaSession().setPlaybackState('playing');
+    // The plugin loads on first use: a native session reaches it a few turns later.
+    await vi.waitFor(() =>
+      expect(plugin.setPlaybackState).toHaveBeenCalledTimes(kind === 'native' ? 1 : 0),
+    );
+    await flushMicrotasks();
+    expect(plugin.setPlaybackState).toHaveBeenCalledTimes(kind === 'native' ? 1 : 0);
+    const browser = navigator.mediaSession as unknown as ReturnType<typeof browserSession>;
+    expect(browser.playbackState).toBe(kind === 'web' ? 'playing' : 'none');
   });
 
   it('is none in a browser without the Media Session API, and every call is harmless', () => {
     delete (navigator as { mediaSession?: unknown }).mediaSession;
     runtime = 'web';
     const session = createMediaSession();
-    expect(session.kind).toBe('none');
+    expect(session).toBe(noMediaSession);
     expect(() => {
       session.setMetadata(nowPlaying);
       session.setPlaybackState('playing');

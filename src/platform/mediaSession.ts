@@ -33,7 +33,6 @@ export interface NowPlaying {
  * platform that refuses one is ignored, so the app plays on with plainer controls.
  */
 export interface MediaSessionClient {
-  readonly kind: 'web' | 'native' | 'none';
   setMetadata(nowPlaying: NowPlaying): void;
   setPlaybackState(state: MediaPlaybackState): void;
   setActionHandler(action: MediaAction, handler: (() => void) | null): void;
@@ -41,7 +40,6 @@ export interface MediaSessionClient {
 
 /** No system media controls at all (an old browser): every call does nothing. */
 export const noMediaSession: MediaSessionClient = {
-  kind: 'none',
   setMetadata() {},
   setPlaybackState() {},
   setActionHandler() {},
@@ -62,7 +60,6 @@ export function webMediaSession(
 ): MediaSessionClient {
   if (!session) return noMediaSession;
   return {
-    kind: 'web',
     setMetadata({ title, artist, artwork }) {
       try {
         session.metadata = Metadata
@@ -110,7 +107,6 @@ export function nativeMediaSession(): MediaSessionClient {
   // Pictures are read asynchronously; only the newest metadata may reach the notification.
   let metadataRequest = 0;
   return {
-    kind: 'native',
     setMetadata({ title, artist, artwork }) {
       const request = ++metadataRequest;
       void (async () => {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { musicPath } from '../common/commonInform';
+import { MUSIC_PREFIX, musicFileName } from '../common/commonInform';
 import { eventBus, startTimer } from '../common/eventBus';
 import { installPlatform } from '../platform';
 import type { AudioCache, AudioPlatform, AudioPlayer } from '../platform/audioPlayer';
@@ -180,7 +180,7 @@ export function recordPlayerAndEvents(): { audio: FakeAudioPlatform; log: AudioL
 /** The engine's (fake) player holds track k, paused or playing, as after an earlier start. */
 export function holdTrack(k: number, playing = false): FakeAudioPlayer {
   const player = AudioTool.player as FakeAudioPlayer;
-  player.source = musicPath(k);
+  player.source = MUSIC_PREFIX + musicFileName(k);
   player.isPlaying = playing;
   return player;
 }
