@@ -45,9 +45,11 @@ const ill: Illusion = {
       const s = x * CA + y * SA;
       const n = -x * SA + y * CA;
       // Faint warm depth behind the silk.
-      let r = 5 + 6 * exp(-(s * s + n * n) * 1.5);
-      let g = 2 + 2 * exp(-(s * s + n * n) * 1.5);
-      let b = 3 + 2 * exp(-(s * s + n * n) * 1.5);
+      // It sinks to black in a soft oval well inside the frame's own fade.
+      const deep = exp(-(s * s + n * n) * 1.5) * (1 - smoothstep(0.45, 0.95, Math.hypot(x, y)));
+      let r = 5 * deep + 6 * deep;
+      let g = 4 * deep;
+      let b = 5 * deep;
       for (const R of RIBBONS) {
         const wave = R.k * s - phase + R.p;
         const c = R.n0 + R.amp * sin(wave) + 0.3 * R.amp * sin(2 * wave + 1.1 + R.p);
@@ -65,7 +67,7 @@ const ill: Illusion = {
         // Slope of the centre line: faces tipped towards the light above glow more.
         const slope = R.amp * R.k * cos(wave);
         // Soft folds across the silk, fixed to the cloth: the eye (and the waves) slide past them.
-        const folds = 0.86 + 0.14 * sin(s * 38 + R.p * 3 + 0.8 * sin(s * 9 + R.p));
+        const folds = 0.84 + 0.16 * sin(s * 52 + R.p * 3 + 0.8 * sin(s * 9 + R.p));
         const lit = clamp((0.28 * round + 0.62 * sheen) * (0.8 + 0.25 * slope) * folds * R.light);
         silk.write(lit, out);
         r = r + (out[0] - r) * cover;
