@@ -47,7 +47,7 @@ const ill: Illusion = {
       // Faint warm depth behind the silk.
       // It sinks to black in a soft oval well inside the frame's own fade.
       const deep = exp(-(s * s + n * n) * 1.5) * (1 - smoothstep(0.45, 0.95, Math.hypot(x, y)));
-      let r = 5 * deep + 6 * deep;
+      let r = 11 * deep;
       let g = 4 * deep;
       let b = 5 * deep;
       for (const R of RIBBONS) {
