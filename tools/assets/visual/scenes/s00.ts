@@ -19,7 +19,7 @@ const scene: Illusion = {
   fps: 20,
   thumbAt: 0.3,
   // Every arm edge moves in every frame; the exact encoding fits, so keep it exact.
-  budget: 2_800_000,
+  budget: 2_950_000,
   make: () => {
     const plate = new Plate(
       (x, y, out) => {

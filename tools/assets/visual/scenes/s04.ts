@@ -15,7 +15,7 @@ const scene: Illusion = {
   seconds: 6,
   fps: 20,
   thumbAt: 0.2,
-  budget: 2_800_000,
+  budget: 2_950_000,
   make: (rng) => {
     const noise = new Noise3(rng.fork('heat'));
     // Heat to colour: black through coal red and ember orange to a soft amber.

@@ -4,11 +4,14 @@ import { Plate, emitStepped, lin } from './scenes1Kit.ts';
 
 const GOLDEN = Math.PI * (3 - Math.sqrt(5));
 const C = 0.047;
-const COUNT = 300;
+// Enough places that the outermost, where seeds leave and arrive, lie beyond the fade.
+const COUNT = 400;
 // Each seed glides to the place of its 21st successor along the arm they share: 21 golden
 // angles are 8 turns less 7.7°, so the set of places is the same again after one loop.
 const HOP = 21;
 const DRIFT = HOP * GOLDEN - 8 * TAU;
+// Seeds are gone by this radius, well inside the outermost place.
+const FADE = 0.9;
 
 const gold = lin('#f4c460');
 const honey = lin('#c88a2a');
@@ -55,6 +58,7 @@ const scene: Illusion = {
         const life = i + HOP * s;
         if (life <= 0) continue;
         const rad = C * Math.sqrt(life);
+        if (rad >= FADE) continue;
         const ang = i * GOLDEN + s * DRIFT;
         const x = rad * Math.cos(ang);
         const y = rad * Math.sin(ang);
@@ -63,7 +67,7 @@ const scene: Illusion = {
         sy.push(y);
         // Seeds swell as they leave the heart and fade out beyond the petals.
         size.push(C * (0.22 + 0.12 * Math.min(1, rad / 0.85)) * smoothstep(0, 6, life));
-        glow.push(smoothstep(0.92, 0.7, rad));
+        glow.push(smoothstep(FADE, 0.7, rad));
         const gi = Math.floor((x + 1.1) / cell);
         const gj = Math.floor((y + 1.1) / cell);
         for (let dj = -1; dj <= 1; dj++) {
