@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fulfilRange, toneWav } from './audioProbe';
-import { musicSource, openApp, serveShortTracks } from './fixtures';
+import { countEvents, countedEvents, musicSource, openApp, serveShortTracks } from './fixtures';
 
 // When the platform fails, the app carries on in silence: no message, no freeze, and the next
 // action works.
@@ -34,6 +34,32 @@ function watchErrors(page: Page): string[] {
   });
   return errors;
 }
+
+declare global {
+  /** How many dialogs have come into the document so far. */
+  function dialogsShown(): number;
+  /** How many play() calls the stand-in autoplay policy has refused. */
+  function playsRefused(): number;
+}
+
+/** Counts every dialog that comes into the document, however briefly it stays. */
+async function countDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let shown = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches('[role="dialog"]')) shown++;
+          shown += node.querySelectorAll('[role="dialog"]').length;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+    Object.assign(globalThis, { dialogsShown: () => shown });
+  });
+}
+
+const dialogsSoFar = (page: Page) => page.evaluate(() => dialogsShown());
 
 /** Nothing on screen speaks of an error, and the bottom bar still answers at once. */
 async function expectCalmAndResponsive(page: Page): Promise<void> {
@@ -86,13 +112,18 @@ test.describe('an animation that fails to load', () => {
     test(`${what}: the one before it stays, or black, and swiping goes on`, async ({ page }) => {
       const errors = watchErrors(page);
       await page.route(`**/assets/gif/${failing}.gif`, (route) => route.abort('failed'));
+      await countEvents(page, ['error', 'load']);
       await openApp(page);
       for (let i = 0; i < swipesBefore; i++) await swipeLeft(page);
 
       await expect
         .poll(async () => (await pictures(page)).visible)
         .toEqual(before === null ? [] : [before]);
-      await page.waitForTimeout(300);
+      // The failure has come, and after it nothing else loads or fails.
+      await expect.poll(async () => (await countedEvents(page)).error).toBeGreaterThan(0);
+      const settled = await countedEvents(page);
+      await page.clock.runFor(300);
+      expect(await countedEvents(page)).toEqual(settled);
       expect(await pictures(page)).toEqual({
         visible: before === null ? [] : [before],
         broken: [],
@@ -131,12 +162,17 @@ test.describe('a track that fails', () => {
       await serveShortTracks(page, 0.5);
       await fail(page);
       await recordSounding(page);
+      await countEvents(page, ['error', 'emptied', 'play', 'playing']);
       await openApp(page);
 
       const failed = `assets/music/${failing}.mp3`;
       await expect.poll(() => musicSource(page)).toBe(failed);
-      await page.waitForTimeout(1500);
-      // Nothing sounds, and the engine does not move on by itself.
+      // Nothing sounds, and the engine does not move on by itself: once its failure is in, the
+      // media elements stay as they are while the page's clock runs on.
+      await expect.poll(async () => (await countedEvents(page)).error).toBeGreaterThan(0);
+      const settled = await countedEvents(page);
+      await page.clock.runFor(1500);
+      expect(await countedEvents(page)).toEqual(settled);
       expect(await musicSource(page)).toBe(failed);
       expect(await sounding(page)).not.toContain(failed);
       const heard = (await sounding(page)).length;
@@ -191,6 +227,7 @@ test.describe('storage that fails', () => {
     }) => {
       const errors = watchErrors(page);
       if (breakStorage) await page.addInitScript(breakStorage);
+      await countDialogs(page);
       await openApp(page);
       const hint = page.getByRole('dialog');
       for (const [i, expected] of hints.entries()) {
@@ -202,8 +239,10 @@ test.describe('storage that fails', () => {
           await hint.getByRole('button', { name: 'OK' }).click();
           await expect(hint).toBeHidden();
         } else {
-          await page.waitForTimeout(300);
+          const shown = await dialogsSoFar(page);
+          await page.clock.runFor(300);
           await expect(hint).toBeHidden();
+          expect(await dialogsSoFar(page)).toBe(shown);
         }
       }
       await expectCalmAndResponsive(page);
@@ -236,8 +275,11 @@ test.describe('autoplay blocked until the user acts', () => {
           addEventListener(type, (e) => (touched ||= e.isTrusted), { capture: true });
         }
         const play = HTMLMediaElement.prototype.play;
+        let refused = 0;
+        Object.assign(globalThis, { playsRefused: () => refused });
         HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
           if (!touched) {
+            refused++;
             return Promise.reject(
               new DOMException(
                 "play() failed because the user didn't interact with the document first.",
@@ -250,7 +292,11 @@ test.describe('autoplay blocked until the user acts', () => {
       });
       await openApp(page);
       await expect.poll(() => musicSource(page)).toBe('assets/music/0.mp3');
-      await page.waitForTimeout(500);
+      await expect.poll(() => page.evaluate(() => playsRefused())).toBeGreaterThan(0);
+      const refused = await page.evaluate(() => playsRefused());
+      // Refused once, the start waits for the gesture: no second try on its own.
+      await page.clock.runFor(500);
+      expect(await page.evaluate(() => playsRefused())).toBe(refused);
       expect(await sounding(page)).toEqual([]);
 
       await act(page);
@@ -291,15 +337,21 @@ test.describe('a connection that drops in the middle of a track', () => {
 
     const state = () => page.evaluate(() => navigator.mediaSession.playbackState);
     // The page's own clock moves on with the test's: a second of it for each half second here.
-    for (let i = 0; i < 40 && (await state()) !== 'paused'; i++) {
-      await page.clock.runFor(1000);
-      await page.waitForTimeout(500);
-    }
-    expect(await state()).toBe('paused');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return state();
+        },
+        { intervals: [500], timeout: 20_000 },
+      )
+      .toBe('paused');
     const stoppedAt = await page.evaluate(
       () => (document.querySelector('audio[data-role="music"]') as HTMLAudioElement).currentTime,
     );
-    await page.waitForTimeout(500);
+    // Paused by the lost connection, it stays paused: nothing starts sounding again by itself.
+    await page.clock.runFor(500);
+    expect(await state()).toBe('paused');
     expect(await sounding(page)).toEqual(['assets/music/0.mp3']);
 
     down = false;

@@ -63,3 +63,28 @@ export async function openApp(page: Page, path = './'): Promise<void> {
   // The bar, found by its role: its buttons' names follow the page's language.
   await page.getByRole('navigation').waitFor();
 }
+
+declare global {
+  /** How many events of each type have reached the document so far (see countEvents). */
+  function eventCounts(): Record<string, number>;
+}
+
+/**
+ * Counts, from the page's first script on, the events of `types` anywhere in the document (media
+ * and image events included: they are caught on their way down). A count that stays where it was
+ * across a stretch of the page's clock is how a test shows that nothing happened.
+ */
+export async function countEvents(page: Page, types: readonly string[]): Promise<void> {
+  await page.addInitScript((names: readonly string[]) => {
+    const counts: Record<string, number> = Object.fromEntries(names.map((n) => [n, 0]));
+    for (const name of names) {
+      document.addEventListener(name, () => counts[name]++, { capture: true });
+    }
+    Object.assign(globalThis, { eventCounts: () => ({ ...counts }) });
+  }, types);
+}
+
+/** The page's event counts (countEvents must have been set up before the page opened). */
+export function countedEvents(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => eventCounts());
+}

@@ -101,6 +101,7 @@ test.describe('an overlapped join', () => {
         .toBe(true);
       await expect(shown()).toHaveText('mushishi');
       // Another second and a half of the next track's steady part.
+      // eslint-disable-next-line playwright/no-wait-for-timeout -- real playback to be measured
       await page.waitForTimeout(1500);
       const heard = await levels(page);
       const events = await seen(page);
@@ -172,6 +173,7 @@ test.describe('the shipped tracks joined', () => {
       await expect
         .poll(async () => (await seen(page)).some((s) => s.type === 'ended'), { timeout: 15_000 })
         .toBe(true);
+      // eslint-disable-next-line playwright/no-wait-for-timeout -- real playback to be measured
       await page.waitForTimeout(3000);
       const events = await seen(page);
       expect(events.find((s) => s.type === 'play' && s.role === 'music-next')?.src).toBe(next);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { musicPaused, musicSource, serveShortTracks } from './fixtures';
+import { countEvents, countedEvents, musicPaused, musicSource, serveShortTracks } from './fixtures';
 
 type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
@@ -119,6 +119,7 @@ test.describe('lock-screen controls', () => {
   test('say paused once the sleep timer has paused the music at zero, and refuse play', async ({
     page,
   }) => {
+    await countEvents(page, ['play']);
     await launch(page);
     await page.getByRole('button', { name: 'Player' }).click();
     const sheet = page.getByRole('region', { name: 'Player' });
@@ -129,8 +130,11 @@ test.describe('lock-screen controls', () => {
     // The sheet keeps showing pause (its press is what the user asked for), the system does not.
     await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();
 
+    const before = await countedEvents(page);
     await press(page, 'play');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    // Not one play asked of any media element, not only none that sounded.
+    expect((await countedEvents(page)).play).toBe(before.play);
     expect(await musicPaused(page)).toBe(true);
     expect((await shown(page)).state).toBe('paused');
   });

@@ -160,7 +160,11 @@ test('a full session asks nothing of any other origin and breaks no rule of the 
   const own = new URL(baseURL!).origin;
   const foreign: string[] = [];
   const errors: string[] = [];
+  let inFlight = 0;
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', () => inFlight--);
   page.on('request', (r) => {
+    inFlight++;
     const url = new URL(r.url());
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own) {
       foreign.push(r.url());
@@ -209,7 +213,10 @@ test('a full session asks nothing of any other origin and breaks no rule of the 
   await page.getByRole('button', { name: 'Music', exact: true }).click();
   await page.getByRole('button', { name: 'Illusions', exact: true }).click();
   await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
-  await page.waitForTimeout(1500);
+  // Whatever the last inputs set going has been asked and answered, on the page's clock too.
+  await expect.poll(() => inFlight).toBe(0);
+  await page.clock.runFor(1500);
+  await expect.poll(() => inFlight).toBe(0);
 
   expect(foreign).toEqual([]);
   expect(await page.evaluate(() => window.__violations)).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, serveShortTracks } from './fixtures';
+import { musicPaused, openApp, serveShortTracks } from './fixtures';
 
 // A few thousand random but repeatable inputs across every control, as a restless hand at night
 // would give them; afterwards the app must still show one sound state.
@@ -68,6 +68,25 @@ const BOTTOM = ['Illusions', 'Player', 'Music'];
 const W = 375;
 const H = 667;
 
+declare global {
+  /** How many history.back() calls have not yet had their popstate. */
+  function backsInFlight(): number;
+}
+
+/** Counts the page's backs that are still on their way, the app's own among them. */
+async function countBacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let inFlight = 0;
+    const back = history.back.bind(history);
+    history.back = () => {
+      inFlight++;
+      back();
+    };
+    addEventListener('popstate', () => (inFlight = Math.max(0, inFlight - 1)), { capture: true });
+    Object.assign(globalThis, { backsInFlight: () => inFlight });
+  });
+}
+
 class Storm {
   private readonly rnd: () => number;
   readonly tally = new Map<string, number>();
@@ -119,6 +138,28 @@ class Storm {
     const name = this.pick(BOTTOM);
     const button = all.find((c) => c.name === name);
     if (button) await this.page.mouse.click(...this.inside(button));
+  }
+
+  /**
+   * One back action, given only once every back already on its way has landed, and awaited until
+   * its own popstate arrives: a second back while the first is in flight, or one behind the
+   * frame's own, would walk out of the app instead of closing a sheet.
+   */
+  private async back(): Promise<void> {
+    await expect.poll(() => this.page.evaluate(() => backsInFlight())).toBe(0);
+    if (!(await this.page.getByTestId('bottom-sheet').isVisible())) return;
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const state: unknown = history.state;
+          if (typeof state !== 'object' || state === null || !('driftwellSheet' in state)) {
+            resolve();
+            return;
+          }
+          addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        }),
+    );
   }
 
   async step(): Promise<void> {
@@ -179,9 +220,7 @@ class Storm {
       // The system's back action, only while a sheet is open: it closes the sheet then, and
       // with none open it would rightly leave the app.
       kind = 'back';
-      if (await this.page.getByTestId('bottom-sheet').isVisible()) {
-        await this.page.evaluate(() => history.back());
-      }
+      await this.back();
     } else {
       kind = 'time passes';
       await this.page.clock.runFor(this.int(90_000));
@@ -209,6 +248,7 @@ test(`a storm of ${ACTIONS} inputs (seed ${SEED}) leaves one sound state and no 
     if (m.type() === 'error') errors.push(m.text());
   });
   await serveShortTracks(page, 1);
+  await countBacks(page);
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);
   const storm = new Storm(page, cdp, SEED);
@@ -271,6 +311,24 @@ test(`a storm of ${ACTIONS} inputs (seed ${SEED}) leaves one sound state and no 
   expect(minutes).toBeGreaterThanOrEqual(0);
   expect(minutes).toBeLessThanOrEqual(120);
   await expect(player.getByTestId('timer-label')).toHaveText(`${minutes}min`);
+
+  // The music plays exactly when the player says it does, and the countdown runs with it: one
+  // minute off per minute while playing, none while paused.
+  const playing =
+    (await player.getByRole('button', { name: /^(Play|Pause)$/ }).getAttribute('aria-label')) ===
+    'Pause';
+  await expect.poll(() => musicPaused(page)).toBe(!playing);
+  if (playing && minutes >= 3) {
+    for (const left of [minutes - 1, minutes - 2]) {
+      await page.clock.runFor(60_000);
+      await expect(player.getByTestId('timer-label')).toHaveText(`${left}min`);
+      await expect.poll(() => musicPaused(page)).toBe(false);
+    }
+  } else if (!playing) {
+    await page.clock.runFor(120_000);
+    await expect(player.getByTestId('timer-label')).toHaveText(`${minutes}min`);
+    await expect.poll(() => musicPaused(page)).toBe(true);
+  }
 
   expect(errors).toEqual([]);
 });
