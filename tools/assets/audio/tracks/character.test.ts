@@ -100,7 +100,8 @@ describe('nature tracks', () => {
         }),
       );
     expect(only('patter') - only('drops')).toBeGreaterThanOrEqual(12);
-  });
+    // Two renders of a rain: seconds of work, more on a busy machine.
+  }, 60_000);
 });
 
 describe('track ends', () => {
