@@ -45,11 +45,10 @@ const ill: Illusion = {
       const s = x * CA + y * SA;
       const n = -x * SA + y * CA;
       // Faint warm depth behind the silk.
-      // It sinks to black in a soft oval well inside the frame's own fade.
-      const deep = exp(-(s * s + n * n) * 1.5) * (1 - smoothstep(0.45, 0.95, Math.hypot(x, y)));
-      let r = 11 * deep;
-      let g = 4 * deep;
-      let b = 5 * deep;
+      const deep = exp(-(s * s + n * n) * 1.5);
+      let r = 5 + 6 * deep;
+      let g = 2 + 2 * deep;
+      let b = 3 + 2 * deep;
       for (const R of RIBBONS) {
         const wave = R.k * s - phase + R.p;
         const c = R.n0 + R.amp * sin(wave) + 0.3 * R.amp * sin(2 * wave + 1.1 + R.p);
