@@ -115,7 +115,7 @@ const scene: Illusion = {
         r1: g.r1 * swell,
         rot: (turning ? (g.turn * phase) / g.k : 0) + (g.offset * TAU) / g.k,
         slot: TAU / g.k,
-        glow: 0.86 + 0.14 * sin(phase - g.lag),
+        glow: 0.9 + 0.08 * sin(phase - g.lag),
       };
     });
     const heart = 1 + BREATH * sin(phase + 0.6);
