@@ -38,12 +38,12 @@ const scene: Illusion = {
         const glow = 0.16 * Math.exp(-((r / 0.06) ** 2)) + 0.04 * Math.exp(-r / 0.14);
         const lt = mixLin(teal, pale, 0.25 * t);
         const lv = mixLin(violet, pale, 0.25 * t);
-        const ka = depth * 0.09 * (a - both);
-        const kb = depth * 0.09 * (b - both);
-        const kc = depth * 0.13 * both;
-        const haze = depth * 0.02;
+        const ka = depth * 0.06 * (a - both);
+        const kb = depth * 0.06 * (b - both);
+        const kc = depth * 0.09 * both;
+        const haze = depth * 0.05;
         for (let c = 0; c < 3; c++)
-          out[c] = lt[c] * ka + lv[c] * kb + (lt[c] + lv[c]) * 0.6 * kc + pale[c] * glow + deep[c] * haze;
+          out[c] = lt[c] * ka + lv[c] * kb + (lt[c] + lv[c]) * 0.6 * kc + pale[c] * glow + (deep[c] + 0.25 * (lt[c] + lv[c])) * haze;
       },
       1200,
       1.02,
