@@ -28,7 +28,7 @@ const GROUND = linearOf(hex('#0b0603'));
 function radiusAt(cx: number, cy: number, phase: number): number {
   const r = sqrt(cx * cx + cy * cy);
   const w = 0.5 + 0.5 * sin((TAU * r) / WAVE - phase);
-  return S * 0.5 * (0.34 + 0.58 * w * w * (3 - 2 * w));
+  return S * 0.5 * (0.38 + 0.5 * w * w * (3 - 2 * w));
 }
 
 const scene: Illusion = {
@@ -38,7 +38,7 @@ const scene: Illusion = {
   opArt: true,
   seconds: 8,
   fps: 20,
-  ss: 3,
+  ss: 4,
   budget: 2_900_000,
   thumbAt: 0.15,
   make: () => {
