@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import { expect, test as base, type Page, type Route } from '@playwright/test';
 
 /** A mono 16-bit PCM WAV of a quiet sine, `seconds` long: a short stand-in track. */
 export function wavTone(seconds: number, frequency = 440, sampleRate = 8000): Buffer {
@@ -51,18 +51,43 @@ export async function musicPaused(page: Page): Promise<boolean | null> {
   });
 }
 
+export interface LaunchOptions {
+  /** Where to open the app, relative to the site. */
+  path?: string;
+  /** Runs while the splash is up, before the start-up's six seconds pass. */
+  whileSplash?: () => Promise<void>;
+  /** Also wait until the first track is playing. */
+  playing?: boolean;
+}
+
 /**
- * Opens the app under Playwright's clock and skips the six-second start-up: waits for the splash
- * (the start-up timer exists from then on), runs the clock past it, and waits for the bottom bar.
+ * The one launch sequence: opens the app under Playwright's clock and skips the six-second start-up.
+ * The six seconds count from when the splash is on screen (which can come after the load event),
+ * so the clock runs past them only then; the app is up once its bottom bar shows.
  */
-export async function openApp(page: Page, path = './'): Promise<void> {
+export async function openApp(page: Page, options: string | LaunchOptions = {}): Promise<void> {
+  const {
+    path = './',
+    whileSplash,
+    playing = false,
+  } = typeof options === 'string' ? { path: options } : options;
   await page.clock.install();
   await page.goto(path);
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await whileSplash?.();
   await page.clock.runFor(6500);
-  // The bar, found by its role: its buttons' names follow the page's language.
-  await page.getByRole('navigation').waitFor();
+  await expect(page.getByRole('button', { name: 'Player' })).toBeVisible();
+  if (playing) await expect.poll(() => musicPaused(page)).toBe(false);
 }
+
+/** Playwright's test with `launch`: the launch sequence for the test's own page. */
+export const test = base.extend<{ launch: (options?: string | LaunchOptions) => Promise<void> }>({
+  launch: async ({ page }, use) => {
+    await use((options) => openApp(page, options));
+  },
+});
+
+export { expect };
 
 declare global {
   /** How many events of each type have reached the document so far (see countEvents). */

@@ -2,7 +2,7 @@ import { ILLUSION_COUNT } from '../src/common/content';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
-import { serveShortTracks } from './fixtures';
+import { openApp as launchApp, serveShortTracks } from './fixtures';
 
 const ILLUSIONS = ILLUSION_COUNT;
 const SIDE = 48;
@@ -50,13 +50,11 @@ async function serveFixturePictures(page: Page): Promise<void> {
   });
 }
 
-/** Past the six-second start-up, on the page itself. */
+/** Past the six-second start-up, with short tracks and the fixture pictures. */
 async function openApp(page: Page): Promise<void> {
-  await page.clock.install();
   await serveShortTracks(page);
   await serveFixturePictures(page);
-  await page.goto('./');
-  await startUp(page);
+  await launchApp(page);
 }
 
 async function startUp(page: Page): Promise<void> {

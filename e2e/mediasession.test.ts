@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { countEvents, countedEvents, musicPaused, musicSource, serveShortTracks } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  countEvents,
+  countedEvents,
+  expect,
+  musicPaused,
+  musicSource,
+  serveShortTracks,
+  test,
+  type LaunchOptions,
+} from './fixtures';
 
 type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
@@ -41,20 +50,16 @@ async function shown(page: Page) {
   });
 }
 
-async function launch(page: Page): Promise<void> {
+/** Launches with the system's handlers captured and every track a minute-long tone, playing. */
+async function start(page: Page, launch: (options: LaunchOptions) => Promise<void>): Promise<void> {
   await captureMediaHandlers(page);
   await serveShortTracks(page, 60);
-  await page.clock.install();
-  await page.goto('./');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'Player' })).toBeVisible();
-  await expect.poll(() => musicPaused(page)).toBe(false);
+  await launch({ playing: true });
 }
 
 test.describe('lock-screen controls', () => {
-  test('show the current track over the current illusion, playing', async ({ page }) => {
-    await launch(page);
+  test('show the current track over the current illusion, playing', async ({ page, launch }) => {
+    await start(page, launch);
     await expect
       .poll(() => shown(page))
       .toEqual({ title: 'Fire', artwork: ['assets/originImage/0.png'], state: 'playing' });
@@ -66,8 +71,8 @@ test.describe('lock-screen controls', () => {
       .toEqual(['assets/originImage/5.png']);
   });
 
-  test('next and previous change the track as the sheet does', async ({ page }) => {
-    await launch(page);
+  test('next and previous change the track as the sheet does', async ({ page, launch }) => {
+    await start(page, launch);
     const sheetTitle = page.getByRole('region', { name: 'Player' }).getByTestId('player-title');
 
     await press(page, 'nexttrack');
@@ -89,8 +94,11 @@ test.describe('lock-screen controls', () => {
     await expect.poll(async () => (await shown(page)).title).toBe('Fire');
   });
 
-  test('pause and play act as the sheet button does, and the sheet shows it', async ({ page }) => {
-    await launch(page);
+  test('pause and play act as the sheet button does, and the sheet shows it', async ({
+    page,
+    launch,
+  }) => {
+    await start(page, launch);
     await page.getByRole('button', { name: 'Player' }).click();
     const sheet = page.getByRole('region', { name: 'Player' });
 
@@ -118,9 +126,10 @@ test.describe('lock-screen controls', () => {
 
   test('say paused once the sleep timer has paused the music at zero, and refuse play', async ({
     page,
+    launch,
   }) => {
     await countEvents(page, ['play']);
-    await launch(page);
+    await start(page, launch);
     await page.getByRole('button', { name: 'Player' }).click();
     const sheet = page.getByRole('region', { name: 'Player' });
     await page.clock.runFor(60 * 60_000);

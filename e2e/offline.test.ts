@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ILLUSION_COUNT, TRACK_COUNT } from '../src/common/content';
-import { musicPaused, musicSource } from './fixtures';
+import { musicPaused, musicSource, openApp } from './fixtures';
 import { serveBuildCopy, type ContentServer } from './support/contentServer';
 
 // These tests are about the worker itself.
@@ -21,30 +21,21 @@ const UI_PICTURES = ['loading', 'play', 'pause', 'last', 'next', 'cycle', 'cycle
 /** What a first visit keeps at install: the app, its pictures and the thumbnails. */
 const AT_INSTALL = [...THUMBNAILS, ...UI_PICTURES, 'index.html', 'manifest.webmanifest'];
 
-async function launch(page: Page, url = './'): Promise<void> {
-  await page.clock.install();
-  await page.goto(url);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'Player' })).toBeVisible();
-}
-
 /**
  * The first visit: the worker installs while the splash is up (it has copied the app by then on any
  * usable network), takes the page over, and the first animation and track come through it.
  */
 async function visitOnce(page: Page, url = './'): Promise<void> {
-  await page.clock.install();
-  await page.goto(url);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  // In control only once every file kept at install is in the cache (a failed copy never is).
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 120_000,
-    })
-    .toBe(true);
-  await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'Player' })).toBeVisible();
+  await openApp(page, {
+    path: url,
+    // In control only once every file kept at install is in the cache (a failed copy never is).
+    whileSplash: () =>
+      expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+          timeout: 120_000,
+        })
+        .toBe(true),
+  });
 }
 
 /** The site paths the worker's caches hold, without its revision parameters. */
@@ -153,7 +144,7 @@ test.describe('the offline web app', () => {
 
     // A new launch offline starts the app and shows and plays what was used.
     const offline = await context.newPage();
-    await launch(offline);
+    await openApp(offline);
     expect(await offline.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await pickIllusion(offline, 5);
     const statuses = await offline.evaluate(
@@ -187,7 +178,7 @@ test.describe('the offline web app', () => {
       .toEqual([]);
 
     const offline = await offlinePage(context);
-    await launch(offline);
+    await openApp(offline);
     await illusionDrawn(offline, 1);
     await playing(offline, 0);
     await pickIllusion(offline, 33);
@@ -205,7 +196,7 @@ test.describe('the offline web app', () => {
   }) => {
     await visitOnce(page);
     const offline = await offlinePage(context);
-    await launch(offline, './some/old/bookmark?from=home');
+    await openApp(offline, './some/old/bookmark?from=home');
     await illusionDrawn(offline, 1);
     expect(new URL(offline.url()).pathname).toBe('/');
   });

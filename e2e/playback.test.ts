@@ -1,16 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
-import { musicPaused, musicSource, serveShortTracks } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  musicPaused,
+  musicSource,
+  serveShortTracks,
+  test,
+  type LaunchOptions,
+} from './fixtures';
 
-/** Launches the app past its six-second splash with every track a tone of `trackSeconds`. */
-async function launch(page: Page, trackSeconds = 60): Promise<void> {
+/** Launches the app, playing, with every track a tone of `trackSeconds`. */
+async function start(
+  page: Page,
+  launch: (options: LaunchOptions) => Promise<void>,
+  trackSeconds = 60,
+): Promise<void> {
   await serveShortTracks(page, trackSeconds);
-  await page.clock.install();
-  await page.goto('./');
-  // The six seconds count from when the page is on screen, which can come after the load event.
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'Player' })).toBeVisible();
-  await expect.poll(() => musicPaused(page)).toBe(false);
+  await launch({ playing: true });
 }
 
 async function openSheet(page: Page, button: 'Player' | 'Music') {
@@ -31,8 +36,9 @@ async function highlighted(page: Page): Promise<string[]> {
 test.describe('player sheet', () => {
   test('previous on track 0 gives track 11 and next on track 11 gives track 0', async ({
     page,
+    launch,
   }) => {
-    await launch(page);
+    await start(page, launch);
     const sheet = await openSheet(page, 'Player');
     const title = sheet.getByTestId('player-title');
     await expect(title).toHaveText('Fire');
@@ -49,8 +55,9 @@ test.describe('player sheet', () => {
 
   test('dragging the sleep timer to 0 pauses the music while the button still shows pause', async ({
     page,
+    launch,
   }) => {
-    await launch(page);
+    await start(page, launch);
     const sheet = await openSheet(page, 'Player');
     const thumb = sheet.locator('.MuiSlider-thumb');
     const rail = sheet.locator('.MuiSlider-root');
@@ -71,8 +78,8 @@ test.describe('player sheet', () => {
     await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
-  test('a countdown tick shows the new minutes', async ({ page }) => {
-    await launch(page);
+  test('a countdown tick shows the new minutes', async ({ page, launch }) => {
+    await start(page, launch);
     const sheet = await openSheet(page, 'Player');
     const label = sheet.getByTestId('timer-label');
     await expect(label).toHaveText('60min');
@@ -88,8 +95,9 @@ test.describe('player sheet', () => {
 test.describe('a reopened player sheet', () => {
   test('plays the track its title names: pause, next, close, reopen, play plays 1.mp3', async ({
     page,
+    launch,
   }) => {
-    await launch(page);
+    await start(page, launch);
     let sheet = await openSheet(page, 'Player');
     await sheet.getByRole('button', { name: 'Pause' }).click();
     await expect.poll(() => musicPaused(page)).toBe(true);
@@ -112,8 +120,8 @@ test.describe('a reopened player sheet', () => {
 });
 
 test.describe('music chooser', () => {
-  test('tapping Rain plays track 10 and moves the highlight', async ({ page }) => {
-    await launch(page);
+  test('tapping Rain plays track 10 and moves the highlight', async ({ page, launch }) => {
+    await start(page, launch);
     const sheet = await openSheet(page, 'Music');
     expect(await highlighted(page)).toEqual(['Fire']);
 
@@ -124,8 +132,8 @@ test.describe('music chooser', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('a track ending while the chooser is open moves the highlight', async ({ page }) => {
-    await launch(page, 1.5);
+  test('a track ending while the chooser is open moves the highlight', async ({ page, launch }) => {
+    await start(page, launch, 1.5);
     await openSheet(page, 'Music');
     const titles = await page
       .getByRole('region', { name: 'Music' })
