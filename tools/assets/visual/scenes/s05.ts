@@ -65,7 +65,7 @@ const scene: Illusion = {
     // Flow light: a slow wave across the ink's levels, so it seems to run out along the veins.
     const flow = (a: number, phase: number) => {
       const c = 0.5 + 0.5 * cos(TAU * (a * 2.2) - phase);
-      return 0.3 + 0.7 * c * c;
+      return 0.25 + 0.75 * c * c;
     };
     // The flow's mean over the lit veins, per phase, so the room's light stays level.
     const probe: [number, number][] = [];
@@ -110,17 +110,17 @@ const scene: Illusion = {
         emit(
           out,
           WATER[0] * water +
-            TEAL_DEEP[0] * tl * 0.8 +
-            TEAL[0] * tl * tl * 0.8 +
-            GOLD[0] * gd * 0.55,
+            TEAL_DEEP[0] * tl * 1.05 +
+            TEAL[0] * tl * tl * 1.05 +
+            GOLD[0] * gd * 0.7,
           WATER[1] * water +
-            TEAL_DEEP[1] * tl * 0.8 +
-            TEAL[1] * tl * tl * 0.8 +
-            GOLD[1] * gd * 0.55,
+            TEAL_DEEP[1] * tl * 1.05 +
+            TEAL[1] * tl * tl * 1.05 +
+            GOLD[1] * gd * 0.7,
           WATER[2] * water +
-            TEAL_DEEP[2] * tl * 0.8 +
-            TEAL[2] * tl * tl * 0.8 +
-            GOLD[2] * gd * 0.55,
+            TEAL_DEEP[2] * tl * 1.05 +
+            TEAL[2] * tl * tl * 1.05 +
+            GOLD[2] * gd * 0.7,
         );
         addGrain(x, y, out, 3);
       };
