@@ -31,7 +31,7 @@ const scene: Illusion = {
       const body = band(v, 0.42, 4 * dv);
       // A hot seam glowing along the middle of each arm.
       const seam = band(v - 0.13, 0.16, 5 * dv);
-      const patch = (0.82 + 0.32 * grate.at(x, y));
+      const patch = 0.82 + 0.32 * grate.at(x, y);
       // Arms cool as they wind outward; the hearth glows at the centre.
       const warmth = Math.exp(-0.8 * r) * smoothstep(1.0, 0.4, r) * patch;
       const hearth = 0.3 * Math.exp(-((r / 0.1) ** 2)) + 0.14 * Math.exp(-r / 0.2);

@@ -73,7 +73,7 @@ const scene: Illusion = {
       (x, y, out) => {
         const r = Math.hypot(x, y);
         let cover = 0;
-        for (const c of cs) if (Math.hypot(x - c.x, y - c.y) < R) cover++;
+        for (const [cx, cy] of cs) if (Math.hypot(x - cx, y - cy) < R) cover++;
         const petals = r < 3 * R ? smoothstep(1, 3, cover) * Math.exp(-0.8 * r) : 0;
         const bg = 0.07 * Math.exp(-1.8 * r) + 0.004;
         // Each line's soft halo stays still; only its fine core carries the running light.

@@ -33,7 +33,10 @@ const scene: Illusion = {
         const a = band(v1, 0.3, 3 * dv);
         const b = band(v2 + 0.5, 0.3, 3 * dv);
         const both = a * b;
-        const depth = smoothstep(0.03, 0.3, r) * Math.exp(-1.4 * Math.max(0, r - 0.25)) * smoothstep(0.95, 0.5, r);
+        const depth =
+          smoothstep(0.03, 0.3, r) *
+          Math.exp(-1.4 * Math.max(0, r - 0.25)) *
+          smoothstep(0.95, 0.5, r);
         const t = clamp(1 - r / 0.9);
         const glow = 0.16 * Math.exp(-((r / 0.06) ** 2)) + 0.04 * Math.exp(-r / 0.14);
         const lt = mixLin(teal, pale, 0.25 * t);
@@ -43,7 +46,12 @@ const scene: Illusion = {
         const kc = depth * 0.09 * both;
         const haze = depth * 0.05;
         for (let c = 0; c < 3; c++)
-          out[c] = lt[c] * ka + lv[c] * kb + (lt[c] + lv[c]) * 0.6 * kc + pale[c] * glow + (deep[c] + 0.25 * (lt[c] + lv[c])) * haze;
+          out[c] =
+            lt[c] * ka +
+            lv[c] * kb +
+            (lt[c] + lv[c]) * 0.6 * kc +
+            pale[c] * glow +
+            (deep[c] + 0.25 * (lt[c] + lv[c])) * haze;
       },
       1200,
       1.02,
