@@ -1,6 +1,6 @@
 import { TAU } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { PX, Plate, emit, lin } from './scenes1Kit.ts';
+import { PX, Plate, emitStepped, lin } from './scenes1Kit.ts';
 
 const COUNT = 12;
 const RING = 0.56;
@@ -63,6 +63,7 @@ const scene: Illusion = {
       }
       return (x, y, out) => {
         ground.read(x, y, tmp);
+        let onPearl = false;
         let r = tmp[0];
         let g = tmp[1];
         let b = tmp[2];
@@ -73,6 +74,7 @@ const scene: Illusion = {
           const dy = (y - py[k]) / PEARL;
           const d2 = dx * dx + dy * dy;
           if (d2 < 1) {
+            onPearl = true;
             const nz = Math.sqrt(1 - d2);
             const diffuse = Math.max(0, dx * L[0] + dy * L[1] + nz * L[2]);
             const wrap = 0.5 + 0.5 * (dx * L[0] + dy * L[1] + nz * L[2]);
@@ -110,7 +112,9 @@ const scene: Illusion = {
                   shade[2] * 0.05);
           }
         }
-        emit(out, r, g, b);
+        // The still ground is dithered and grained so its faint glow never sits flat; the moving
+        // pearls are written exactly.
+        emitStepped(out, x, y, r, g, b, onPearl ? 0.01 : 2, onPearl ? 0 : 3);
       };
     };
   },
