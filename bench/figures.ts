@@ -11,6 +11,7 @@ import {
 import { rendererMemory } from './rendererMemory';
 import { ILLUSION_COUNT } from '../src/common/content.ts';
 import { joinLevel } from './joins';
+import { fmt } from './lib/stats';
 
 export type Side = 'app' | 'ref';
 
@@ -288,6 +289,48 @@ export function nodeGrowth(side: Side): number[] {
   return (memoryRuns.get(side) ?? []).map(({ start, end }) => growth(start.nodes, end.nodes));
 }
 
+// ---------------------------------------------------------------- 9. steady heap after a warm-up
+
+/** Heap after start, after a warm-up cycle, and after a second identical cycle. */
+const steadyRuns = new Map<Side, [number, number, number][]>();
+
+const steadyHeap: Figure = {
+  id: 9,
+  title: `JS heap added by a second cycle of ${SWIPES} swipes + ${SHEETS} sheets, after one to warm up`,
+  unit: '%',
+  digits: 1,
+  reference: 'the same swaps in one <img> and a panel built and removed',
+  run: (browser, base, side) =>
+    withSession(browser, false, async (s) => {
+      await startSide(s.page, base, side, 'swap.html');
+      await s.page.waitForTimeout(1500);
+      const exercise = side === 'app' ? exerciseApp : exerciseRef;
+      const start = await readMemory(s);
+      await exercise(s.page, SWIPES, SHEETS);
+      await s.page.waitForTimeout(1500);
+      const warm = await readMemory(s);
+      await exercise(s.page, SWIPES, SHEETS);
+      await s.page.waitForTimeout(1500);
+      const steady = await readMemory(s);
+      const runs = steadyRuns.get(side) ?? [];
+      runs.push([start.heap, warm.heap, steady.heap]);
+      steadyRuns.set(side, runs);
+      return [growth(warm.heap, steady.heap)];
+    }),
+};
+
+/** Per run: the warm-up's growth, then the steady cycle's, with the heap at each point. */
+export function steadyHeapDetail(side: Side): string {
+  const mb = (b: number) => (b / 1e6).toFixed(2);
+  return (steadyRuns.get(side) ?? [])
+    .map(
+      ([start, warm, steady]) =>
+        `warm-up ${fmt(growth(start, warm))} % then steady ${fmt(growth(warm, steady))} % ` +
+        `(${mb(start)} → ${mb(warm)} → ${mb(steady)} MB)`,
+    )
+    .join('; ');
+}
+
 // ---------------------------------------------------------------- 5. silence between tracks
 
 const GAPS = Number(process.env.BENCH_GAPS ?? 6);
@@ -436,6 +479,7 @@ export const FIGURES: readonly Figure[] = [
   bytes,
   rendererMemory,
   joinLevel,
+  steadyHeap,
 ];
 /** Deterministic figures need only one run a side. */
 export const SINGLE_RUN = new Set([6]);

@@ -10,6 +10,7 @@
 import {
   FIGURES,
   SINGLE_RUN,
+  steadyHeapDetail,
   bytesDetail,
   memoryDetail,
   nodeGrowth,
@@ -93,6 +94,10 @@ async function main(): Promise<void> {
       }
       if (figure.id === 8) {
         extra = `app ${joinDetail('app')}; ref ${joinDetail('ref')}`;
+        console.log(`   ${extra}`);
+      }
+      if (figure.id === 9) {
+        extra = `app ${steadyHeapDetail('app')}; ref ${steadyHeapDetail('ref')}`;
         console.log(`   ${extra}`);
       }
       if (figure.id === 6 && bytesDetail.length > 0) {

@@ -16,9 +16,14 @@
   // it leaves out pictures that fill the whole viewport, as a splash does. Every element gets the
   // attribute as it arrives, before its picture can have loaded.
   try {
+    // Only a picture's first paint is kept: every text and every repaint would otherwise add an
+    // entry for as long as the page runs, and show up in the heap figures as the app's own.
+    const painted = new Set();
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        state.paints.push({ t: e.renderTime || e.loadTime || e.startTime, url: e.url || '' });
+        if (!e.url || painted.has(e.url)) continue;
+        painted.add(e.url);
+        state.paints.push({ t: e.renderTime || e.loadTime || e.startTime, url: e.url });
       }
     }).observe({ type: 'element', buffered: true });
     const mark = (node) => {
