@@ -36,7 +36,7 @@ const scene: Illusion = {
       const warmth = Math.exp(-0.8 * r) * smoothstep(1.0, 0.4, r) * patch;
       const hearth = 0.3 * Math.exp(-((r / 0.1) ** 2)) + 0.14 * Math.exp(-r / 0.2);
       const ash = 0.14 * Math.exp(-1.6 * r);
-      const h = warmth * (0.34 * body + 0.14 * body * seam + 0.17) + hearth + ash;
+      const h = warmth * (0.26 * body + 0.12 * body * seam + 0.22) + hearth + ash;
       fire.write(clamp(h), out);
       holdStepped(out, x, y, 2);
     };
