@@ -33,8 +33,8 @@ const CROWNS: Crown[] = [
   { k: 6, r0: 0.06, r1: 0.42, turn: -1, lag: 2.1, width: 0.3, heat: 0.8, offset: 0.5, curl: -0.3 },
 ];
 
-/** How far each crown turns either way as it blooms (radians, about 4°). */
-const SWAY = 0.07;
+/** How far each crown turns either way as it blooms (radians, about 3°). */
+const SWAY = 0.05;
 const SPARKS = 46;
 /** How far a spark drifts outwards in one loop. */
 const SPARK_RUN = 0.45;
@@ -44,7 +44,7 @@ const scene: Illusion = {
   family: 'flame mandala',
   warm: true,
   seconds: 8,
-  tolerance: 10,
+  tolerance: 6,
   budget: 2_900_000,
   fps: 20,
   ss: 2,
@@ -74,7 +74,7 @@ const scene: Illusion = {
         const r = s.r0 + SPARK_RUN * age;
         const a = s.a + s.drift * age;
         const fade = sin(Math.PI * age) ** 2;
-        glints.splat(r * cos(a), r * sin(a), 0.9 * fade * s.size, 1.1);
+        glints.splat(r * cos(a), r * sin(a), 0.5 * fade * s.size, 1.5);
       }
       // Noise that licks the flames sideways, stronger towards their tips, and flickers them. It
       // is smooth on the scale of a few pixels, so a coarse grid per frame carries it.
@@ -88,9 +88,8 @@ const scene: Illusion = {
         let heat = 1.3 * exp(-r * r * 40) + 0.25 * gauss(r, 0.32);
         for (const C of crowns) {
           const { c } = C;
-          if (r < c.r0 * 0.5) continue;
           const t = (r - c.r0) / (C.tip - c.r0);
-          if (t > 1.15) continue;
+          if (t > 1.4) continue;
           // Tongues curl as they rise, and the noise licks them sideways towards their tips.
           const a = th - C.rot - c.curl * t * t + n * 0.2 * max(0, t);
           const local = a - C.slot * floor(a / C.slot) - C.slot / 2;
@@ -103,12 +102,12 @@ const scene: Illusion = {
           // Hotter along the tongue's spine and near its root, cooling towards the tip.
           heat += c.heat * body * (0.45 + 0.55 * (1 - tc)) * (0.75 + 0.25 * n + 0.2 * m);
         }
-        heat += glints.at(x, y) * 14;
+        heat += glints.at(x, y) * 7;
         // Heat beyond 1 rolls off instead of clipping into a flat blob; the faintest warmth is
         // cut to black so the dark between the flames stays still from frame to frame.
         const h = max(0, 1 - exp(-1.35 * heat) - 0.04) / 0.96;
         fire.write(h, out);
-        addGrain(x, y, out, 2.5);
+        addGrain(x, y, out, 9);
       };
     };
   },
