@@ -1,8 +1,9 @@
 /**
  * Aurora: two curtains of green light with violet upper fringes hang across a starry sky above a
- * dark line of hills and spruce. Each curtain's lower edge ripples in slow travelling waves and its
- * fine vertical rays slide along it; every wave turns a whole number of times per loop and the rays
- * move by whole periods of their tiling noise, so the loop closes.
+ * dark line of hills and spruce. Each curtain's lower edge ripples in slow travelling waves and
+ * brighter folds travel along it over still rays; every wave turns a whole number of times per
+ * loop and the folds move by whole periods of their tiling noise, so the loop closes. (Rays that
+ * slid too made every pixel of the curtains change in every frame: far over the byte budget.)
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
@@ -47,10 +48,12 @@ function land(x: number, trees: TileNoise): number {
 const scene: Illusion = {
   title: 'Green aurora curtains rippling over a starry sky',
   family: 'aurora curtains',
-  seconds: 12,
+  seconds: 6,
   fps: 20,
   ss: 1,
-  dither: 2,
+  dither: 0,
+  palette: 'loop',
+  budget: 2_900_000,
   thumbAt: 0.25,
   make(rng) {
     const rays = new TileNoise(rng.fork('rays'), 32);
@@ -75,9 +78,9 @@ const scene: Illusion = {
       tilt: [0.22, -0.2][i],
       waves: [
         { a: 0.07, k: 2.2, p: shape.range(0, TAU), turns: 1 },
-        { a: 0.035, k: 4.7, p: shape.range(0, TAU), turns: -2 },
-        { a: 0.022, k: 9, p: shape.range(0, TAU), turns: 3 },
-        { a: 0.009, k: 19, p: shape.range(0, TAU), turns: -4 },
+        { a: 0.035, k: 4.7, p: shape.range(0, TAU), turns: -1 },
+        { a: 0.022, k: 9, p: shape.range(0, TAU), turns: 2 },
+        { a: 0.009, k: 19, p: shape.range(0, TAU), turns: -2 },
       ],
       height: [0.75, 0.6][i],
       gain: [1, 0.8][i],
@@ -124,10 +127,8 @@ const scene: Illusion = {
           const c = curtains[n];
           const k = edge[n].glow[i];
           if (k <= 0.001) continue;
-          const ray = rays.at(
-            x * c.rayFreq + c.rayRow * 4 + 32 * c.rayTurns * shift,
-            y * 4 + c.rayRow,
-          );
+          // The rays stand still; their light swells and fades as the folds pass along.
+          const ray = rays.at(x * c.rayFreq + c.rayRow * 4, y * 4 + c.rayRow);
           // Rays hang to different depths, so the lower edge is fringed rather than ruled.
           const h = edge[n].ys[i] - y + 0.035 * (ray - 0.5);
           if (h < -0.45 || h > c.height * 2.2) continue;
@@ -139,7 +140,7 @@ const scene: Illusion = {
           const under = h < 0 ? 0.22 * Math.exp(h / 0.02) + 0.12 * Math.exp(h / 0.12) : 0.12;
           // The thin violet hem some curtains show along their lowest edge.
           const hem = 0.5 * Math.exp(-((h + 0.012) ** 2) / 0.00015);
-          const ray2 = rays.at(x * c.rayFreq * 2 + 11 + 64 * c.rayTurns * shift, y * 24);
+          const ray2 = rays.at(x * c.rayFreq * 2 + 11, y * 24);
           const streak = 0.3 + 0.7 * clamp(ray * 1.2 - 0.1) ** 2 + 0.25 * ray2;
           const v = k * (body * streak + under);
           // Green low, violet high: the two heights of the sky that glow.
