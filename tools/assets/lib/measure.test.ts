@@ -79,6 +79,26 @@ describe('motion by block matching', () => {
     expect(f.motionMaxAt.frame).toBe(11);
   });
 
+  it('takes the least move that explains the picture: noisy lines sliding along themselves are still', () => {
+    // Endless diagonal soft stripes, moved along their own direction (so alike but for fresh grain):
+    // many offsets along the stripes match about equally well, and the grain picks among them.
+    const rng = new Random('grain');
+    const stripes = () => {
+      const f = new Uint8Array(W * W * 3);
+      for (let y = 0; y < W; y++) {
+        for (let x = 0; x < W; x++) {
+          const across = (x - y) / Math.SQRT2;
+          const v = 110 + 60 * Math.sin(across / 3) + rng.range(-4, 4);
+          f.fill(Math.round(v), (y * W + x) * 3, (y * W + x) * 3 + 3);
+        }
+      }
+      return f;
+    };
+    const moves = pair(stripes(), stripes());
+    expect(moves.length).toBeGreaterThan(10);
+    expect(quantile(moves, 1)).toBeLessThan(1.5);
+  });
+
   it('ignores blocks with nothing to follow, and a fade is not motion', () => {
     expect(loop([flat(30), flat(90)]).motionMax).toBe(0);
     const still = shifted(tex, 0, 0);

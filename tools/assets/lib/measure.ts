@@ -213,6 +213,14 @@ function sad(
   return s;
 }
 
+/** How much worse than the best match (relative, and per pixel in levels) still counts as it. */
+const NEAR_BEST = 0.1;
+const NOISE_SAD = 0.5;
+/** Share of the highest block readings the largest move leaves out. */
+const MAX_OUTLIERS = 1e-4;
+/** A move must explain at least half of a block's change to count as one. */
+const MOVED_SHARE = 0.5;
+
 // Candidate offsets nearest first, so that among equally good matches the smallest move wins
 // (a straight edge sliding along itself has no visible motion).
 const byDistance = (r: number): [number, number][] => {
@@ -240,6 +248,7 @@ export function blockMotion(
   w: number,
   h: number,
   where?: number[],
+  trusted?: number[],
 ): number[] {
   const fullSums = integral(b, w, h);
   const out: number[] = [];
@@ -263,6 +272,7 @@ export function blockMotion(
       if (still <= STILL * area) {
         out.push(0);
         where?.push(x, y);
+        trusted?.push(1);
         continue;
       }
       // Every offset in range, nearest first, dropping a candidate as soon as it is worse.
@@ -278,10 +288,31 @@ export function blockMotion(
           fy = dy;
         }
       }
+      // A line or a soft edge sliding along itself matches almost as well at many offsets, and
+      // dither and encoding noise decide between them; what the eye sees is the least move that
+      // explains the picture, so the nearest offset within a hair of the best one wins.
+      const nearly = best * (1 + NEAR_BEST) + NOISE_SAD * area;
+      if (fx !== 0 || fy !== 0) {
+        for (const [dx, dy] of OFFSETS) {
+          if (dx * dx + dy * dy >= fx * fx + fy * fy) break;
+          if (sad(a, b, fullSums, mean, w, x, y, dx, dy, BLOCK, nearly + 1) <= nearly) {
+            fx = dx;
+            fy = dy;
+            best = full(dx, dy);
+            break;
+          }
+        }
+      }
       const sx = subpixel(full(fx - 1, fy), best, full(fx + 1, fy));
       const sy = subpixel(full(fx, fy - 1), best, full(fx, fy + 1));
       out.push(Math.hypot(fx + sx, fy + sy));
       where?.push(x, y);
+      // A block that changes shape or light in place has no true match anywhere: its best offset
+      // is whichever happens to differ least, not a move. One that the best offset explains (or
+      // that ran out of the search range) has moved.
+      const explained = best <= MOVED_SHARE * still;
+      const outOfRange = Math.max(Math.abs(fx), Math.abs(fy)) >= SEARCH;
+      trusted?.push(explained || outOfRange ? 1 : 0);
     }
   }
   return out;
@@ -339,17 +370,25 @@ export function measureLoop(
   let flatCount = 0;
   const motion: number[] = [];
   const where: number[] = [];
-  let motionMax = 0;
   let motionMaxAt = { frame: 0, x: 0, y: 0 };
+  const trusted: number[] = [];
+  const moves2: number[] = [];
+  let topMove = 0;
+  let overMax = 0;
   const track = (frame: number, moves: number[]) => {
     moves.forEach((m, j) => {
       motion.push(m);
-      if (m > motionMax) {
-        motionMax = m;
+      // The largest move is judged on true moves only; every block counts in the p90.
+      if (trusted[j] !== 1) return;
+      moves2.push(m);
+      if (m > LIMITS.motionMax) overMax++;
+      if (m > topMove) {
+        topMove = m;
         motionMaxAt = { frame, x: where[2 * j], y: where[2 * j + 1] };
       }
     });
     where.length = 0;
+    trusted.length = 0;
   };
   let first: Uint8Array | null = null;
   let prev: Uint8Array | null = null;
@@ -363,20 +402,23 @@ export function measureLoop(
       flatCount++;
     }
     const luma = lumaPlane(f, channels);
-    if (prev) track(k - 1, blockMotion(prev, luma, width, height, where));
+    if (prev) track(k - 1, blockMotion(prev, luma, width, height, where, trusted));
     else first = luma;
     prev = luma;
     k++;
   }
-  if (first && prev && k > 1) track(k - 1, blockMotion(prev, first, width, height, where));
+  if (first && prev && k > 1) track(k - 1, blockMotion(prev, first, width, height, where, trusted));
   const lumaMean = means.length ? means.reduce((s, v) => s + v, 0) / means.length : 0;
   return {
     frames: k,
     motionP90: quantile(motion, 0.9),
-    motionMax,
+    // The fastest true move, leaving out the highest one reading in ten thousand: at a junction
+    // of lines or on a row of alike crests a block matcher now and then locks onto the wrong
+    // place, and a move that real spans many blocks or frames is not left out by that.
+    motionMax: quantile(moves2, 1 - MAX_OUTLIERS),
     motionMaxAt,
     motionBlocks: motion.length,
-    motionOverMax: motion.filter((m) => m > LIMITS.motionMax).length,
+    motionOverMax: overMax,
     lumaMean,
     lumaRange: means.length ? Math.max(...means) - Math.min(...means) : 0,
     peakLuma: peak,
