@@ -5,7 +5,7 @@
  */
 import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Frame, TileNoise, grain, paintGlowers, type Glower } from './scenes3Kit.ts';
+import { Frame, TileNoise, paintGlowers, type Glower } from './scenes3Kit.ts';
 
 const SECONDS = 12;
 const FPS = 20;
@@ -43,8 +43,8 @@ const scene: Illusion = {
       // Dusk: deep blue above, a last warm glow low on the right.
       const up = smoothstep(0.5, -1, y);
       const dusk = Math.exp(-((x - 0.45) ** 2) / 0.4 - ((y - 0.34) ** 2) / 0.05);
-      let r = 3 + 2 * up + 60 * dusk;
-      let g = 4 + 5 * up + 31 * dusk;
+      let r = 3 + 2 * up + 66 * dusk;
+      let g = 4 + 5 * up + 34 * dusk;
       let b = 10 + 16 * up + 18 * dusk;
       const trees = 0.33 + 0.04 * n.at(x * 9, 7.5) + 0.03 * n.at(x * 23, 9.5) - 0.04 * Math.cos(x * 2.2);
       const treeK = smoothstep(-0.004, 0.004, y - trees);
@@ -65,7 +65,6 @@ const scene: Illusion = {
       out[1] = g * k + 2 * land;
       out[2] = b * k + 2 * land;
     });
-    grain(sky, rng.fork('grain'), 1.1);
 
     const pick = rng.fork('flies');
     const flies: Glower[] = [];
