@@ -5,7 +5,7 @@
  */
 import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Frame, TileNoise, grain, paintGlowers, type Glower } from './scenes3Kit.ts';
+import { Frame, TileNoise, paintGlowers, type Glower } from './scenes3Kit.ts';
 
 const SECONDS = 10;
 const FPS = 20;
@@ -39,7 +39,6 @@ const scene: Illusion = {
       out[1] = 4 + 9 * surf * (0.6 + 0.6 * murk) + 3 * murk + 40 * bloom;
       out[2] = 7 + 12 * surf * (0.6 + 0.6 * murk) + 4 * murk + 48 * bloom;
     });
-    grain(sky, rng.fork('grain'), 1.2);
 
     const pick = rng.fork('sparks');
     const sparks: Glower[] = [];
