@@ -94,7 +94,7 @@ const BREATH = 0.035;
 const PX = 2 / 480;
 
 const scene: Illusion = {
-  title: 'Rose mandala: rings of soft petals turn against each other and breathe slowly',
+  title: 'Rose mandala: rings of silk petals breathe slowly in light while the heart turns',
   family: 'petal mandala',
   warm: true,
   seconds: 10,

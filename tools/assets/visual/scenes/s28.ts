@@ -40,7 +40,7 @@ const SPARKS = 46;
 const SPARK_RUN = 0.45;
 
 const scene: Illusion = {
-  title: 'Ember mandala: petals of firelight bloom and turn around a glowing heart',
+  title: 'Ember mandala: petals of firelight bloom and sway around a glowing heart',
   family: 'flame mandala',
   warm: true,
   seconds: 8,
