@@ -6,7 +6,7 @@
  */
 import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Frame, TileNoise, grain } from './scenes3Kit.ts';
+import { Frame, TileNoise } from './scenes3Kit.ts';
 
 const SECONDS = 12;
 const FPS = 20;
@@ -52,7 +52,7 @@ const scene: Illusion = {
   seconds: SECONDS,
   fps: FPS,
   ss: 1,
-  dither: 2,
+  dither: 4,
   thumbAt: 0.4,
   make(rng) {
     const mist = new TileNoise(rng.fork('mist'), 8);
@@ -76,7 +76,6 @@ const scene: Illusion = {
       out[1] = (6 + 16 * moon + 7 * low) * dark + 19 * snow;
       out[2] = (14 + 26 * moon + 12 * low) * dark + 28 * snow;
     });
-    grain(sky, rng.fork('grain'), 1.2);
 
     const pick = rng.fork('flakes');
     const flakes: Flake[] = [];
