@@ -76,7 +76,8 @@ export async function openApp(page: Page, options: string | LaunchOptions = {}):
   await expect(page.getByTestId('splash')).toBeVisible();
   await whileSplash?.();
   await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'Player' })).toBeVisible();
+  // The bar by its role: its buttons are named in the page's language.
+  await page.getByRole('navigation').getByRole('button').first().waitFor();
   if (playing) await expect.poll(() => musicPaused(page)).toBe(false);
 }
 
