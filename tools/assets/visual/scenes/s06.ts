@@ -6,7 +6,7 @@
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Frame, TileNoise, grain, starDust } from './scenes3Kit.ts';
+import { Frame, TileNoise, starDust } from './scenes3Kit.ts';
 
 const MX = 0.34;
 const MY = -0.36;
@@ -20,7 +20,7 @@ const scene: Illusion = {
   seconds: 8,
   fps: 20,
   ss: 1,
-  dither: 0,
+  dither: 3,
   palette: 'loop',
   budget: 2_800_000,
   thumbAt: 0.2,
@@ -36,7 +36,6 @@ const scene: Illusion = {
       out[1] = 4 + 24 * glow + 17 * ring;
       out[2] = 10 + 36 * glow + 22 * ring;
     });
-    grain(sky, rng.fork('grain'), 1.2);
     starDust(sky, rng.fork('stars'), 500, [190, 205, 240], 0.6, (x, y) =>
       smoothstep(0.25, 0.6, Math.hypot(x - MX, y - MY)),
     );
