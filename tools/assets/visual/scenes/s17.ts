@@ -26,7 +26,7 @@ const scene: Illusion = {
   seconds: SECONDS,
   fps: FPS,
   ss: 1,
-  dither: 2,
+  dither: 3,
   budget: 2_400_000,
   thumbAt: 0.3,
   make(rng) {
