@@ -36,7 +36,8 @@ function sky(x: number, y: number, discLight = 2.3): number {
 }
 
 const ill: Illusion = {
-  title: 'Moonlit swell: a slow swell heaves on a dark sea under a low moon, its path glinting softly',
+  title:
+    'Moonlit swell: a slow swell heaves on a dark sea under a low moon, its path glinting softly',
   family: 'ocean swell',
   seconds: 8,
   fps: 20,
@@ -66,7 +67,11 @@ const ill: Illusion = {
           const d = hypot(x - sx, y - sy) * 240;
           L += 0.5 * hash01(gx + 3, gy) * exp(-d * d * 0.9) * smoothstep(0.0, 0.25, HORIZON - y);
         }
-        const moon = smoothstep(MOON_R + 0.004, MOON_R - 0.004, hypot(x - MOON_X, (y - MOON_Y) * 1.05));
+        const moon = smoothstep(
+          MOON_R + 0.004,
+          MOON_R - 0.004,
+          hypot(x - MOON_X, (y - MOON_Y) * 1.05),
+        );
         out[0] = (10 + 30 * L) * (1 - moon) + 144 * moon;
         out[1] = (16 + 40 * L) * (1 - moon) + 146 * moon;
         out[2] = (38 + 62 * L) * (1 - moon) + 136 * moon;

@@ -57,7 +57,11 @@ const ill: Illusion = {
         // The top rim is a shallow ellipse; the pool inside it dips a little.
         const rim = WAX_TOP + 0.022 * sqrt(max(0, 1 - u * u));
         const side = smoothstep(1.0, 0.96, abs(u));
-        const top = smoothstep(WAX_TOP - 0.024 * sqrt(max(0, 1 - u * u)) - 0.004, WAX_TOP - 0.024 * sqrt(max(0, 1 - u * u)) + 0.004, y);
+        const top = smoothstep(
+          WAX_TOP - 0.024 * sqrt(max(0, 1 - u * u)) - 0.004,
+          WAX_TOP - 0.024 * sqrt(max(0, 1 - u * u)) + 0.004,
+          y,
+        );
         const cover = side * top;
         if (cover > 0) {
           const depth = max(0, y - rim);
@@ -76,7 +80,8 @@ const ill: Illusion = {
       const wv = (BASE + 0.02 - y) / 0.06;
       if (wv > -0.3 && wv < 1.2) {
         const wx = x - (CX + sway * 0.05 * wv);
-        const core = exp(-((wx / 0.0045) ** 2)) * smoothstep(-0.3, 0.1, wv) * smoothstep(1.2, 0.8, wv);
+        const core =
+          exp(-((wx / 0.0045) ** 2)) * smoothstep(-0.3, 0.1, wv) * smoothstep(1.2, 0.8, wv);
         const ember = exp(-((wx / 0.006) ** 2) - ((wv - 0.85) / 0.25) ** 2);
         r = r * (1 - core * 0.85) + 120 * ember;
         g = g * (1 - core * 0.85) + 36 * ember;

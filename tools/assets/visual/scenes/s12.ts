@@ -112,8 +112,7 @@ const scene: Illusion = {
           const ends = smoothstep(c.x0, c.x0 + 0.5, x) * smoothstep(c.x1, c.x1 - 0.5, x);
           const fold =
             0.35 +
-            0.65 *
-              folds.at(x * (c.rayFreq / 4) + c.rayRow + 8 * c.rayTurns * shift, n * 1.3) ** 2;
+            0.65 * folds.at(x * (c.rayFreq / 4) + c.rayRow + 8 * c.rayTurns * shift, n * 1.3) ** 2;
           glow[i] = c.gain * ends * fold * (1 + 0.5 * Math.min(1, Math.abs(slope)));
         }
         return { ys, glow };

@@ -34,7 +34,8 @@ const scene: Illusion = {
       const s = (x * 0.75 + y * 0.55) / 0.93;
       const across = (-x * 0.55 + y * 0.75 - 0.08 * Math.sin(s * 3)) / 0.93;
       const cloud = Math.exp(-(across * across) / 0.05) * smoothstep(1.2, 0.3, Math.abs(s));
-      const bloom = cloud * (0.35 + 0.9 * smoothstep(0.35, 0.75, water.fbm(x * 3 + 5, y * 3 + 1, 4)));
+      const bloom =
+        cloud * (0.35 + 0.9 * smoothstep(0.35, 0.75, water.fbm(x * 3 + 5, y * 3 + 1, 4)));
       out[0] = 1 + 2 * surf + 8 * bloom;
       out[1] = 4 + 9 * surf * (0.6 + 0.6 * murk) + 3 * murk + 40 * bloom;
       out[2] = 7 + 12 * surf * (0.6 + 0.6 * murk) + 4 * murk + 48 * bloom;

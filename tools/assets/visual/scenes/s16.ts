@@ -63,12 +63,17 @@ const scene: Illusion = {
       const moon = Math.exp(-d2 / 0.35) + 1.2 * Math.exp(-d2 / 0.05) + 2.2 * Math.exp(-d2 / 0.006);
       const low = smoothstep(-0.2, 0.7, y) * (0.6 + 0.4 * mist.fbm(x * 2 + 1, y * 3, 3));
       // Snow on the ground, faintly lit, under a few dark firs.
-      const ground = smoothstep(-0.006, 0.006, y - (0.5 + 0.05 * Math.sin(x * 2.1 + 0.7) + 0.02 * Math.sin(x * 5.3)));
+      const ground = smoothstep(
+        -0.006,
+        0.006,
+        y - (0.5 + 0.05 * Math.sin(x * 2.1 + 0.7) + 0.02 * Math.sin(x * 5.3)),
+      );
       let fir = 0;
       for (const [fx, fh, fw] of FIRS) {
         const top = 0.52 - fh;
         const half = ((y - top) / fh) * fw * (0.8 + 0.2 * Math.abs(Math.sin((y - top) * 60)));
-        if (y > top && y < 0.62) fir = Math.max(fir, smoothstep(0.006, -0.006, Math.abs(x - fx) - half));
+        if (y > top && y < 0.62)
+          fir = Math.max(fir, smoothstep(0.006, -0.006, Math.abs(x - fx) - half));
       }
       const snow = ground * (1 - fir) * (0.8 + 0.2 * mist.fbm(x * 4, y * 9 + 5, 3));
       const dark = 1 - fir;

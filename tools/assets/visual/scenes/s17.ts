@@ -42,11 +42,12 @@ const scene: Illusion = {
     sky.paint((x, y, out) => {
       // Dusk: deep blue above, a last warm glow low on the right.
       const up = smoothstep(0.5, -1, y);
-      const dusk = Math.exp(-((x - 0.45) ** 2) / 0.4 - ((y - 0.34) ** 2) / 0.05);
+      const dusk = Math.exp(-((x - 0.45) ** 2) / 0.4 - (y - 0.34) ** 2 / 0.05);
       let r = 3 + 2 * up + 66 * dusk;
       let g = 4 + 5 * up + 34 * dusk;
       let b = 10 + 16 * up + 18 * dusk;
-      const trees = 0.33 + 0.04 * n.at(x * 9, 7.5) + 0.03 * n.at(x * 23, 9.5) - 0.04 * Math.cos(x * 2.2);
+      const trees =
+        0.33 + 0.04 * n.at(x * 9, 7.5) + 0.03 * n.at(x * 23, 9.5) - 0.04 * Math.cos(x * 2.2);
       const treeK = smoothstep(-0.004, 0.004, y - trees);
       r *= 1 - 0.8 * treeK;
       g *= 1 - 0.8 * treeK;

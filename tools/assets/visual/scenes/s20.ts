@@ -38,16 +38,24 @@ const ill: Illusion = {
       ink.fill((x, y) => {
         // Two layers of slow warping give the curls; the threads are where a third noise
         // crosses zero, which draws fine filaments that roll with the warp.
-        const wx = warpA.loop(x * 1.2, y * 1.2, phase, 0.11) + 0.45 * warpA.loop(x * 2.6 + 5, y * 2.6, phase, 0.15);
-        const wy = warpB.loop(x * 1.2, y * 1.2, phase, 0.11) + 0.45 * warpB.loop(x * 2.6, y * 2.6 + 9, phase, 0.15);
+        const wx =
+          warpA.loop(x * 1.2, y * 1.2, phase, 0.11) +
+          0.45 * warpA.loop(x * 2.6 + 5, y * 2.6, phase, 0.15);
+        const wy =
+          warpB.loop(x * 1.2, y * 1.2, phase, 0.11) +
+          0.45 * warpB.loop(x * 2.6, y * 2.6 + 9, phase, 0.15);
         const qx = x + 0.42 * wx;
         const qy = y + 0.42 * wy;
-        const b = body.loop(qx * 1.5, qy * 1.5, phase, 0.11) + 0.5 * body.loop(qx * 3.1 + 3, qy * 3.1, phase, 0.11);
+        const b =
+          body.loop(qx * 1.5, qy * 1.5, phase, 0.11) +
+          0.5 * body.loop(qx * 3.1 + 3, qy * 3.1, phase, 0.11);
         const n = thread.loop(qx * 2.8, qy * 2.8, phase, 0.09);
         const m = thread.loop(qx * 5.6 + 11, qy * 5.6, phase, 0.12);
         const threads = exp(-((n / 0.07) ** 2)) + 0.45 * exp(-((m / 0.06) ** 2));
         const plume = 1 - smoothstep(0.06, 0.33, spine(qx, qy) + 0.15 * b);
-        return plume * (0.45 * smoothstep(-0.2, 0.7, b) + 0.85 * threads * smoothstep(-0.6, 0.2, b));
+        return (
+          plume * (0.45 * smoothstep(-0.2, 0.7, b) + 0.85 * threads * smoothstep(-0.6, 0.2, b))
+        );
       });
       hue.fill((x, y) => 0.6 + 0.7 * tint.loop(x * 1.5, y * 1.5, phase, 0.075));
       return (x, y, out) => {

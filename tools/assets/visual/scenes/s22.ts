@@ -89,7 +89,8 @@ const scene: Illusion = {
       if (pick.next() > 1 - inner * (0.75 - 0.75 * arm ** 2)) continue;
       const young = r > 0.18 && arm > 0.75 && pick.next() < 0.5;
       const c = young ? (pick.next() < 0.1 ? PINK : ARM) : r < 0.2 ? CORE : DISK;
-      const m = (young ? 0.45 : 0.2) * (0.25 + 0.75 * pick.next() ** 2.5) * smoothstep(0.85, 0.6, r);
+      const m =
+        (young ? 0.45 : 0.2) * (0.25 + 0.75 * pick.next() ** 2.5) * smoothstep(0.85, 0.6, r);
       const sigma = 0.0024 + 0.0016 * pick.next();
       stars.push({ r, a, m, sigma, c }, { r, a: a + Math.PI, m, sigma, c });
     }
@@ -117,12 +118,17 @@ const scene: Illusion = {
           // Clumps stretched along the arms: texture in (arm phase, ln r), periodic per half turn.
           const t = tex.fbm((psi / TAU) * CELLS, lr * 10 + 3, 2);
           const rich = smoothstep(0.78, 0.45, r);
-          const arms = arm ** 2.2 * (0.45 + 1.1 * (0.5 + (t - 0.5) * rich)) * smoothstep(0.06, 0.22, r);
+          const arms =
+            arm ** 2.2 * (0.45 + 1.1 * (0.5 + (t - 0.5) * rich)) * smoothstep(0.06, 0.22, r);
           const disk = Math.exp(-r / 0.34) * smoothstep(1.0, 0.6, r);
           // Dust lanes trail just inside each arm, ragged with the texture.
           const lane = 0.5 + 0.5 * Math.cos(psi + 0.85);
-          const dust = 1 - 0.85 * smoothstep(0.45, 0.92, lane) * smoothstep(0.1, 0.25, r) *
-            smoothstep(0.25, 0.6, tex.fbm((psi / TAU) * CELLS + 7, lr * 14, 2) + 0.15);
+          const dust =
+            1 -
+            0.85 *
+              smoothstep(0.45, 0.92, lane) *
+              smoothstep(0.1, 0.25, r) *
+              smoothstep(0.25, 0.6, tex.fbm((psi / TAU) * CELLS + 7, lr * 14, 2) + 0.15);
           const bulge = Math.exp(-(r * r) / 0.032);
           const core = Math.exp(-(r * r) / 0.004);
           const light = disk * (0.3 + 2.2 * arms) * dust;

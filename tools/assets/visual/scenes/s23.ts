@@ -21,9 +21,39 @@ interface Track {
 }
 
 const TRACKS: Track[] = [
-  { r: 0.055, count: 2, span: 1.15, x: 0.04, wander: 0.16, light: 0.55, tint: [110, 90, 200], tilt: 0.15, key: 0.7 },
-  { r: 0.085, count: 2, span: 1.2, x: 0.34, wander: 0.1, light: 0.85, tint: [170, 90, 200], tilt: -0.12, key: 2.1 },
-  { r: 0.118, count: 2, span: 1.4, x: -0.28, wander: 0.09, light: 1.2, tint: [215, 100, 185], tilt: 0.1, key: 4.4 },
+  {
+    r: 0.055,
+    count: 2,
+    span: 1.15,
+    x: 0.04,
+    wander: 0.16,
+    light: 0.55,
+    tint: [110, 90, 200],
+    tilt: 0.15,
+    key: 0.7,
+  },
+  {
+    r: 0.085,
+    count: 2,
+    span: 1.2,
+    x: 0.34,
+    wander: 0.1,
+    light: 0.85,
+    tint: [170, 90, 200],
+    tilt: -0.12,
+    key: 2.1,
+  },
+  {
+    r: 0.118,
+    count: 2,
+    span: 1.4,
+    x: -0.28,
+    wander: 0.09,
+    light: 1.2,
+    tint: [215, 100, 185],
+    tilt: 0.1,
+    key: 4.4,
+  },
 ];
 const PULSES = 2; // per loop on the phase; the climb takes one of them back: 1.5 a loop, 7.5 a minute
 const TENTACLES = 4;
@@ -64,10 +94,20 @@ const ill: Illusion = {
         // Each contraction gives a small surge upwards.
         const y = yLin - 0.018 * (tr.r / 0.1) * sin(pulse - 0.6);
         const x = tr.x + tr.wander * sin((TAU * h) / wrap + tr.key);
-        const tilt = tr.tilt + 0.06 * sin((TAU * h) / wrap * 2 + tr.key);
+        const tilt = tr.tilt + 0.06 * sin(((TAU * h) / wrap) * 2 + tr.key);
         // The tentacles' and arms' slow waves run once a loop, offset by height like the pulse.
         const drift = phase - (TAU * h) / tr.span;
-        jellies.push({ x, y, r: tr.r, pulse, drift, c: cos(tilt), s: sin(tilt), light: tr.light, tint: tr.tint });
+        jellies.push({
+          x,
+          y,
+          r: tr.r,
+          pulse,
+          drift,
+          c: cos(tilt),
+          s: sin(tilt),
+          light: tr.light,
+          tint: tr.tint,
+        });
       }
     }
     return (x, y, out) => {
@@ -95,7 +135,8 @@ const ill: Illusion = {
         const rho = sqrt((u / a) ** 2 + ev * ev);
         if (v < bh + 0.12) {
           const scallop = 0.03 * cos(u * 14);
-          const inside = smoothstep(1.04, 0.96, rho) * smoothstep(bh + 0.08 + scallop, bh - 0.02 + scallop, v);
+          const inside =
+            smoothstep(1.04, 0.96, rho) * smoothstep(bh + 0.08 + scallop, bh - 0.02 + scallop, v);
           if (inside > 0) {
             const shell = 0.22 + 0.78 * rho ** 4;
             light += inside * shell * 0.9;
@@ -120,7 +161,8 @@ const ill: Illusion = {
             const cu = (k - 1) * 0.16 + 0.12 * l * sin(l * 2.2 - J.drift + k * 2);
             const w = 0.11 * (1 - l / 3) + 0.03 * sin(l * 9 + k);
             const e = (u - cu) / max(0.03, w);
-            hot += 0.32 * exp(-e * e) * smoothstep(2.6, 1.2, l) * (0.6 + 0.4 * sin(l * 7 - J.drift + k));
+            hot +=
+              0.32 * exp(-e * e) * smoothstep(2.6, 1.2, l) * (0.6 + 0.4 * sin(l * 7 - J.drift + k));
           }
         }
         // Tentacles: fine threads from the rim, drifting in waves behind the bell.

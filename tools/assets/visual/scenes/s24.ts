@@ -94,8 +94,8 @@ const ill: Illusion = {
         const ly = (y + 0.14) / 0.85;
         const pool = exp(-(lx * lx + ly * ly) * 2.0);
         // Floor tiles: big, pale, with soft dark joints (they stand still).
-        const tx = abs(((x + 2) / 0.31) % 1 - 0.5);
-        const ty = abs(((y + 2) / 0.31) % 1 - 0.5);
+        const tx = abs((((x + 2) / 0.31) % 1) - 0.5);
+        const ty = abs((((y + 2) / 0.31) % 1) - 0.5);
         const joint = smoothstep(0.5, 0.46, Math.max(tx, ty));
         const floor = 0.72 + 0.28 * joint;
         const net = smoothstep(1.0, 3.4, c) ** 1.1;

@@ -23,9 +23,36 @@ interface Ribbon {
 }
 
 const RIBBONS: Ribbon[] = [
-  { n0: -0.36, width: 0.05, amp: 0.024, k: TAU / 1.25, twistK: TAU / 1.3, p: 0.3, light: 0.5, soft: 2 },
-  { n0: 0.24, width: 0.06, amp: 0.029, k: TAU / 1.35, twistK: TAU / 1.4, p: 2.4, light: 0.7, soft: 1.5 },
-  { n0: -0.04, width: 0.075, amp: 0.034, k: TAU / 1.15, twistK: TAU / 1.5, p: 4.1, light: 1, soft: 1 },
+  {
+    n0: -0.36,
+    width: 0.05,
+    amp: 0.024,
+    k: TAU / 1.25,
+    twistK: TAU / 1.3,
+    p: 0.3,
+    light: 0.5,
+    soft: 2,
+  },
+  {
+    n0: 0.24,
+    width: 0.06,
+    amp: 0.029,
+    k: TAU / 1.35,
+    twistK: TAU / 1.4,
+    p: 2.4,
+    light: 0.7,
+    soft: 1.5,
+  },
+  {
+    n0: -0.04,
+    width: 0.075,
+    amp: 0.034,
+    k: TAU / 1.15,
+    twistK: TAU / 1.5,
+    p: 4.1,
+    light: 1,
+    soft: 1,
+  },
 ];
 
 const ill: Illusion = {

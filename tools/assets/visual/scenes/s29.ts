@@ -46,8 +46,20 @@ const ill: Illusion = {
       [0, -0.4],
       [Math.PI, 0.4],
     ]) {
-      blobs.push({ phase: lane0 + lane, reach: 0.84, r: rng.range(0.068, 0.078), sway: 0.35, side });
-      blobs.push({ phase: lane0 + lane + 0.45, reach: 0.58, r: rng.range(0.05, 0.06), sway: 0.5, side: side * 0.8 });
+      blobs.push({
+        phase: lane0 + lane,
+        reach: 0.84,
+        r: rng.range(0.068, 0.078),
+        sway: 0.35,
+        side,
+      });
+      blobs.push({
+        phase: lane0 + lane + 0.45,
+        reach: 0.58,
+        r: rng.range(0.05, 0.06),
+        sway: 0.5,
+        side: side * 0.8,
+      });
     }
     blobs.push({ phase: lane0 + 1.9, reach: 0.35, r: 0.045, sway: 0.6, side: 0.05 });
     return (phase) => {
@@ -73,7 +85,10 @@ const ill: Illusion = {
         b += 26 * halo;
         const half = glassHalf(y);
         const u = (x - LX) / half;
-        const inGlass = smoothstep(1.02, 0.97, abs(u)) * smoothstep(TOP - 0.004, TOP + 0.004, y) * smoothstep(BOTTOM + 0.004, BOTTOM - 0.004, y);
+        const inGlass =
+          smoothstep(1.02, 0.97, abs(u)) *
+          smoothstep(TOP - 0.004, TOP + 0.004, y) *
+          smoothstep(BOTTOM + 0.004, BOTTOM - 0.004, y);
         if (inGlass > 0) {
           // Liquid: lit from the bulb under it, amber low, dusky rose high, darker at the rims.
           const s = clamp((y - TOP) / (BOTTOM - TOP));
@@ -118,7 +133,8 @@ const ill: Illusion = {
         const base = 0.22 + 0.09 * clamp((y - BOTTOM) / 0.3);
         const metal =
           y < TOP && y > TOP - 0.09
-            ? smoothstep(1.02, 0.97, abs(x - LX) / capHalf) * smoothstep(TOP - 0.094, TOP - 0.086, y)
+            ? smoothstep(1.02, 0.97, abs(x - LX) / capHalf) *
+              smoothstep(TOP - 0.094, TOP - 0.086, y)
             : y > BOTTOM && y < BOTTOM + 0.34
               ? smoothstep(1.02, 0.97, abs(x - LX) / base)
               : 0;

@@ -73,7 +73,9 @@ const scene: Illusion = {
           const g = veilK * haloK;
           for (let ch = 0; ch < 3; ch++) {
             const coreC = CREAM[ch] * inner + AMBER[ch] * (1 - inner);
-            dd[o + ch] += 0.32 * c * coreC + 0.46 * g * (ROSE[ch] * smoothstep(0.3, 1.6, u) + AMBER[ch] * smoothstep(1.6, 0.3, u));
+            dd[o + ch] +=
+              0.32 * c * coreC +
+              0.46 * g * (ROSE[ch] * smoothstep(0.3, 1.6, u) + AMBER[ch] * smoothstep(1.6, 0.3, u));
           }
         }
       }

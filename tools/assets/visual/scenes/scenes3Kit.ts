@@ -274,7 +274,12 @@ export function glowLevel(g: Glower, phase: number): number {
 }
 
 /** Paints every glower for the frame at `phase`, each streaked over the frame's time slice. */
-export function paintGlowers(frame: Frame, list: readonly Glower[], phase: number, slice: number): void {
+export function paintGlowers(
+  frame: Frame,
+  list: readonly Glower[],
+  phase: number,
+  slice: number,
+): void {
   for (const g of list) {
     const k = glowLevel(g, phase) * g.bright;
     if (k < 0.05) continue;
