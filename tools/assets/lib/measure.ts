@@ -216,8 +216,15 @@ function sad(
 /** How much worse than the best match (relative, and per pixel in levels) still counts as it. */
 const NEAR_BEST = 0.1;
 const NOISE_SAD = 0.5;
-/** Share of the highest block readings the largest move leaves out. */
-const MAX_OUTLIERS = 1e-4;
+/** How many of the highest block readings the largest move leaves out, at least. */
+const MAX_STRAYS = 2;
+
+/** The largest value once the `skip` largest are left out (0 when nothing is left). */
+function topLeavingOut(values: readonly number[], skip: number): number {
+  if (values.length <= skip) return 0;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[sorted.length - 1 - skip];
+}
 /** A move must explain at least half of a block's change to count as one. */
 const MOVED_SHARE = 0.5;
 
@@ -412,10 +419,10 @@ export function measureLoop(
   return {
     frames: k,
     motionP90: quantile(motion, 0.9),
-    // The fastest true move, leaving out the highest one reading in ten thousand: at a junction
-    // of lines or on a row of alike crests a block matcher now and then locks onto the wrong
-    // place, and a move that real spans many blocks or frames is not left out by that.
-    motionMax: quantile(moves2, 1 - MAX_OUTLIERS),
+    // The fastest true move, leaving out the highest few readings of the whole loop (two, or one in
+    // ten thousand): at a junction of lines or on a row of alike crests a block matcher now and
+    // then locks onto the wrong place, while a move that is real spans many blocks or frames.
+    motionMax: topLeavingOut(moves2, Math.max(MAX_STRAYS, Math.floor(moves2.length * 1e-4))),
     motionMaxAt,
     motionBlocks: motion.length,
     motionOverMax: overMax,

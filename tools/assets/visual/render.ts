@@ -12,7 +12,7 @@ export const THUMB_SIZE = 240;
 
 /**
  * What one animation may weigh before the encoder lets still shades drift (a scene may set its
- * own `budget`, up to the 3 MB a file may take): 33 of these and the rest stay within 60 MB.
+ * own `budget`, up to the 3 MB a file may take).
  */
 export const TARGET_BYTES = 1_750_000;
 const TOLERANCES = [0, 6, 10, 14, 18, 22, 28, 34];
