@@ -50,7 +50,8 @@ function lowCorrelation(audio: Stereo, hz: number): number {
   return xy / Math.sqrt(xx * yy);
 }
 
-describe('nature tracks', () => {
+// Each case renders a nature track or its layers: seconds of work, more on a busy machine.
+describe('nature tracks', { timeout: 60_000 }, () => {
   const fire = render(renderFire, FIRE_MIX, 'fire-test');
   const stream = render(renderStream, STREAM_MIX, 'stream-test');
 
@@ -100,8 +101,7 @@ describe('nature tracks', () => {
         }),
       );
     expect(only('patter') - only('drops')).toBeGreaterThanOrEqual(12);
-    // Two renders of a rain: seconds of work, more on a busy machine.
-  }, 60_000);
+  });
 });
 
 describe('track ends', () => {
