@@ -67,12 +67,15 @@ describe('the worker knows every file by its content', () => {
   it.each([
     ['one animation', 'assets/gif/0.gif', 'GIF89a-second'],
     ['one track', 'assets/music/0.mp3', 'ID3-second'],
-  ])('two builds that differ in %s differ in the worker, for that file alone', async (_n, path, body) => {
-    const before = await revisions(build({}));
-    const after = await revisions(build({ [path]: body }));
-    const changed = [...before].filter(([url, rev]) => after.get(url) !== rev).map(([u]) => u);
-    expect(changed).toEqual([path]);
-  });
+  ])(
+    'two builds that differ in %s differ in the worker, for that file alone',
+    async (_n, path, body) => {
+      const before = await revisions(build({}));
+      const after = await revisions(build({ [path]: body }));
+      const changed = [...before].filter(([url, rev]) => after.get(url) !== rev).map(([u]) => u);
+      expect(changed).toEqual([path]);
+    },
+  );
 
   it.each([
     ['assets/gif/12.gif', true],
