@@ -47,7 +47,8 @@ export function toneWav(seconds: number, sampleRate = 16_000): Buffer {
   return wav(data, sampleRate);
 }
 
-function wav(data: Buffer, sampleRate: number): Buffer {
+/** Mono 16-bit PCM samples as a WAV file. */
+export function wav(data: Buffer, sampleRate: number): Buffer {
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + data.length, 4);

@@ -1,4 +1,5 @@
 import { expect, test as base, type Page, type Route } from '@playwright/test';
+import { wav } from './audioProbe';
 
 /** A mono 16-bit PCM WAV of a quiet sine, `seconds` long: a short stand-in track. */
 export function wavTone(seconds: number, frequency = 440, sampleRate = 8000): Buffer {
@@ -11,21 +12,7 @@ export function wavTone(seconds: number, frequency = 440, sampleRate = 8000): Bu
       i * 2,
     );
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return wav(data, sampleRate);
 }
 
 /** Serves every track as a short tone, so that track endings come within a test's time. */
