@@ -1,8 +1,8 @@
 /** The still pictures: player glyphs, the splash, and the phone app's icon. */
 import { Gradient, hex } from '../lib/color.ts';
 import { TAU, clamp, fract, smoothstep } from '../lib/math.ts';
-import { BLUE_NOISE, NOISE_SIZE } from '../lib/palette.ts';
-import { encodePng } from '../lib/png.ts';
+import { BLUE_NOISE, NOISE_SIZE, buildPalette } from '../lib/palette.ts';
+import { encodeIndexedPng, encodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
 import { render, renderCoverage, renderRect } from '../lib/raster.ts';
 import { lettering, polygonSdf, polylineDistance, type Pt } from '../lib/shapes.ts';
@@ -238,7 +238,13 @@ function nightShader(width: number, height: number) {
 }
 
 export function renderSplash(width: number, height: number): Uint8Array {
-  return encodePng(renderRect(nightShader(width, height), width, height, 2), width, height, 3);
+  const rgb = renderRect(nightShader(width, height), width, height, 2);
+  // The square launch art goes to the phone tools as full colour. The portrait splash is what a
+  // first visit waits for before anything shows, so it travels through a colour table (half the
+  // bytes), dithered by the screen-fixed blue noise so that the halo's fall-off keeps no rings.
+  if (width === height) return encodePng(rgb, width, height, 3);
+  const table = buildPalette([rgb], 7);
+  return encodeIndexedPng(table.quantise(rgb, width, 3), table.colors, table.count, width, height);
 }
 
 /**
