@@ -8,14 +8,8 @@ import { SleepTimer } from '../tool/sleepTimer';
 
 /** Back to launch values: the shared state, the engine, the bus and the platform. */
 export function resetAppState(): void {
-  C.selIndex = 0;
-  C.selMusicIndex = 0;
-  C.start = true;
-  C.isLoop = false;
-  C.timeValue = 60;
   SleepTimer.stop();
-  C.timer = null;
-  (C as unknown as { _musicList: unknown })._musicList = null;
+  C.reset();
   const tool = AudioTool as unknown as { _player: unknown; _cache: unknown; subscribed: boolean };
   tool._player = null;
   tool._cache = null;

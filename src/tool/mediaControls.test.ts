@@ -242,9 +242,8 @@ describe('what the lock screen shows', () => {
     await flushMicrotasks();
     expect(session.shown.at(-1)?.title).toBe('mushishi');
 
-    // A swipe fires no event; the next refresh (here the page being hidden) catches it up.
+    // A swipe fires no event: the picture follows the state itself, before any refresh.
     C.selIndex = 32;
-    handle.refresh();
     expect(session.shown.at(-1)?.artwork[0].src).toBe('assets/originImage/32.png');
 
     session.press('pause');
@@ -257,6 +256,11 @@ describe('what the lock screen shows', () => {
     eventBus.fire(new dealMusic());
     await flushMicrotasks();
     expect(session.shown.at(-1)?.title).toBe('Whispers');
+    expect(session.shown).toHaveLength(4);
+
+    // Asked again with nothing changed, it tells the system nothing new.
+    handle.refresh();
+    expect(session.shown).toHaveLength(4);
   });
 
   it('waits for the texts when they are not loaded yet, and never fails', () => {

@@ -6,13 +6,7 @@
  * with 0 minutes on the sleep timer).
  */
 import { C, thumbnailPath } from '../common/commonInform';
-import {
-  dealMusic,
-  dismissBottomSheet,
-  eventBus,
-  refreshTime,
-  startTimer,
-} from '../common/eventBus';
+import { dealMusic, eventBus, startTimer } from '../common/eventBus';
 import {
   createMediaSession,
   MEDIA_ACTIONS,
@@ -121,6 +115,8 @@ export function startMediaControls({
   }
 
   const unsubscribe = [
+    // A swipe, a pick, a track change: the title and picture follow whatever changed them.
+    C.subscribe(() => refresh(false)),
     watchPlayer(() => {
       started = true;
       refresh();
@@ -133,8 +129,6 @@ export function startMediaControls({
       if (!C.start) state.needsRestart = true;
       refresh(false);
     }),
-    eventBus.on(refreshTime, () => refresh(false)),
-    eventBus.on(dismissBottomSheet, () => refresh(false)),
     eventBus.on(startTimer, (event) => {
       // Playback was started elsewhere (the sheet, the slider): a restart this control was
       // keeping for its own next play no longer applies.

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../common/commonInform';
-import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
+import { attension, eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
@@ -196,11 +196,12 @@ describe('swiping', () => {
     expect(sources).toEqual(['assets/gif/12.gif']);
   });
 
-  it('shows a pick made elsewhere once a sheet has closed', async () => {
+  it('shows a change made elsewhere at once, with no event to tell it', async () => {
     render(<ContentView />);
     expect(await shownIndex()).toBe(0);
-    C.selIndex = 7;
-    eventBus.fire(new dismissBottomSheet());
+    act(() => {
+      C.selIndex = 7;
+    });
     expect(await shownIndex()).toBe(7);
   });
 });
@@ -218,8 +219,9 @@ describe('the fit mode', () => {
     ]);
     expect(await shownIndex()).toBe(1);
     expect(await shownFit()).toBe('cover');
-    C.selIndex = 20;
-    eventBus.fire(new dismissBottomSheet());
+    act(() => {
+      C.selIndex = 20;
+    });
     expect(await shownIndex()).toBe(20);
     expect(await shownFit()).toBe('cover');
     tap();

@@ -11,7 +11,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { C, gifPath, ILLUSION_COUNT, LAST_ILLUSION } from '../common/commonInform';
 import { Colors } from '../common/colors';
-import { attension, dismissBottomSheet } from '../common/eventBus';
+import { attension } from '../common/eventBus';
+import { useC } from '../common/useC';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
@@ -55,15 +56,15 @@ export class ContentViewState implements TapAndHorizontalDragHandlers {
     readonly tapGuard = new SheetCloseTapGuard(),
   ) {}
 
-  /** Rebuilds `frames` and answers the entry to put on screen. */
-  build(): IllusionFrame {
+  /** Rebuilds `frames` and answers the entry to put on screen for illusion selIndex. */
+  build(selIndex: number): IllusionFrame {
     const fit: PictureFit = this.coverFit ? 'cover' : 'contain';
     const s = S.current;
     this.frames = [];
     for (let i = 0; i < ILLUSION_COUNT; i++) {
       this.frames.push({ index: i, src: gifPath(i), alt: s.illusion(i), fit });
     }
-    return this.frames[C.selIndex] ?? this.frames[0];
+    return this.frames[selIndex] ?? this.frames[0];
   }
 
   onTap(): void {
@@ -94,14 +95,9 @@ export class ContentViewState implements TapAndHorizontalDragHandlers {
 
   /** One illusion on (the finger went left) or back, wrapping at both ends. */
   step(forward: boolean): void {
-    if (forward) {
-      C.selIndex = C.selIndex + 1;
-      if (C.selIndex > LAST_ILLUSION) C.selIndex = 0;
-    } else {
-      C.selIndex = C.selIndex - 1;
-      if (C.selIndex < 0) C.selIndex = LAST_ILLUSION;
-    }
-    this.redraw();
+    // One assignment: every reader hears of the change, and none of them sees an index out of range.
+    if (forward) C.selIndex = C.selIndex < LAST_ILLUSION ? C.selIndex + 1 : 0;
+    else C.selIndex = C.selIndex > 0 ? C.selIndex - 1 : LAST_ILLUSION;
   }
 
   onAttension(): void {
@@ -135,7 +131,8 @@ export function ContentView() {
   const viewRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
-  useEvent(dismissBottomSheet, () => redraw());
+  // Whoever picks or swipes, the view follows: a pick in the chooser shows as the sheet closes.
+  const selIndex = useC((c) => c.selIndex);
   useEvent(attension, () => view.onAttension());
 
   // With a sheet over the body, the keys belong to the sheet, as touches do.
@@ -170,7 +167,7 @@ export function ContentView() {
     if (!e.repeat) view.toggleFit();
   };
 
-  const entry = view.build();
+  const entry = view.build(selIndex);
   const showHint = view.showHint;
 
   return (

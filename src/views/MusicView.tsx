@@ -7,6 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { C } from '../common/commonInform';
 import { argb, Colors } from '../common/colors';
 import { dealMusic, dismissBottomSheet, eventBus } from '../common/eventBus';
+import { useC } from '../common/useC';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
@@ -21,8 +22,8 @@ const COLUMN_GAP = 11;
 const SIDE_MARGIN = 3;
 
 /** The colour of cell i's title and border: black on the white current cell, white70 elsewhere. */
-export function setupTitleColor(i: number): number {
-  return i === C.selMusicIndex ? 0xff000000 : 0xb3ffffff;
+export function setupTitleColor(i: number, selMusicIndex = C.selMusicIndex): number {
+  return i === selMusicIndex ? 0xff000000 : 0xb3ffffff;
 }
 
 /**
@@ -40,19 +41,16 @@ export function MusicView() {
   const host = useSheetHost();
   const su = useScreen();
   const redraw = useRedraw();
+  // The highlight follows the current track, whoever changes it: a tap here, the engine moving on.
+  const selMusicIndex = useC((c) => c.selMusicIndex);
 
-  // The engine fires this when it moves on by itself: the highlight follows the track playing.
+  // The engine's word that it moved on by itself; the highlight is already there by then.
   useEvent(dealMusic, redraw);
 
   const dismiss = useCallback(() => {
     eventBus.fire(new dismissBottomSheet());
     host.close();
   }, [host]);
-
-  const choose = (i: number) => {
-    chooseTrack(i);
-    redraw();
-  };
 
   // The grid asks for two whole rows: in landscape its cells are large and the panel's own height
   // would show a sliver of one.
@@ -121,15 +119,15 @@ export function MusicView() {
         }}
       >
         {C.musicList.map((title, i) => {
-          const current = i === C.selMusicIndex;
-          const color = argb(setupTitleColor(i));
+          const current = i === selMusicIndex;
+          const color = argb(setupTitleColor(i, selMusicIndex));
           return (
             <ButtonBase
               key={i}
               aria-pressed={current}
               // The focus ring shows dark on the white current cell.
               data-focus-ring={current ? 'dark' : undefined}
-              onClick={() => choose(i)}
+              onClick={() => chooseTrack(i)}
               sx={{
                 aspectRatio: '2 / 1',
                 width: '100%',

@@ -94,10 +94,14 @@ describe('PlayerView', () => {
     expect(C.selMusicIndex).toBe(1);
   });
 
-  it('redraws the minutes and the title when refreshTime arrives', async () => {
+  it('follows the minutes and the title whoever changes them, refreshTime or not', async () => {
     openPlayer();
-    C.timeValue = 42;
-    C.selMusicIndex = 3;
+    act(() => {
+      C.timeValue = 42;
+      C.selMusicIndex = 3;
+    });
+    expect(label()).toBe('42min');
+    expect(title()).toBe('Quiet');
     eventBus.fire(new refreshTime());
     await act(flushMicrotasks);
     expect(label()).toBe('42min');
@@ -108,11 +112,15 @@ describe('PlayerView', () => {
   it('shows what the lock-screen controls did through the same actions', async () => {
     openPlayer();
     const lockScreen = newTransportState();
-    playPause(lockScreen);
-    await act(flushMicrotasks);
+    await act(async () => {
+      playPause(lockScreen);
+      await flushMicrotasks();
+    });
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
-    next(lockScreen);
-    await act(flushMicrotasks);
+    await act(async () => {
+      next(lockScreen);
+      await flushMicrotasks();
+    });
     expect(title()).toBe('mushishi');
   });
 

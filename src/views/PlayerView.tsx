@@ -7,13 +7,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import TimerIcon from '@mui/icons-material/Timer';
 import { C, imgPath, type UiImage } from '../common/commonInform';
 import { Colors } from '../common/colors';
-import {
-  dealMusic,
-  dismissBottomSheet,
-  eventBus,
-  refreshTime,
-  startTimer,
-} from '../common/eventBus';
+import { dismissBottomSheet, eventBus, refreshTime } from '../common/eventBus';
+import { useC } from '../common/useC';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
@@ -77,29 +72,28 @@ export function PlayerView() {
   // One per opening: the home page gives every opening a fresh key.
   const [state] = useState<TransportState>(newTransportState);
 
+  // What the sheet shows, followed wherever it changes: here, on the lock screen, by the countdown.
+  const selMusicIndex = useC((c) => c.selMusicIndex);
+  const isLoop = useC((c) => c.isLoop);
+  const start = useC((c) => c.start);
+  const timeValue = useC((c) => c.timeValue);
+
+  // A tick or the engine moving on; what changed with it is already shown by then.
   useEvent(refreshTime, redraw);
-  // The lock-screen controls run the same actions without this sheet: show what they changed.
-  useEvent(startTimer, redraw);
-  useEvent(dealMusic, redraw);
 
   const dismiss = useCallback(() => {
     eventBus.fire(new dismissBottomSheet());
     host.close();
   }, [host]);
 
-  const act = (action: (state: TransportState) => void) => () => {
-    action(state);
-    redraw();
-  };
+  const act = (action: (state: TransportState) => void) => () => action(state);
 
   const onSliderChange = (_event: Event, value: number | number[]) => {
     sliderChange(Array.isArray(value) ? value[0] : value);
-    redraw();
   };
 
   const onSliderChangeEnd = (_event: unknown, value: number | number[]) => {
     sliderChangeEnd(Array.isArray(value) ? value[0] : value);
-    redraw();
   };
 
   // The fine drag step would make an arrow key move by a thousandth of a minute; keys step in whole
@@ -120,17 +114,16 @@ export function PlayerView() {
     else if (event.key in steps) {
       const step =
         steps[event.key] * (event.shiftKey && Math.abs(steps[event.key]) === 1 ? big : 1);
-      target = C.timeValue + step;
+      target = timeValue + step;
     } else return;
     event.preventDefault();
     event.stopPropagation();
     const value = Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, target));
-    if (value !== C.timeValue) sliderChange(value);
+    if (value !== timeValue) sliderChange(value);
     sliderChangeEnd(value);
-    redraw();
   };
 
-  const title = C.musicList[C.selMusicIndex] ?? '';
+  const title = C.musicList[selMusicIndex] ?? '';
   const s = S.current;
   const smallIcon = 24;
   const bigIcon = su.r(60);
@@ -155,10 +148,10 @@ export function PlayerView() {
           <div style={{ justifySelf: 'start', display: 'flex' }}>
             <ImageButton
               label={s.repeatOne}
-              image={C.isLoop ? 'cycle1' : 'cycle'}
+              image={isLoop ? 'cycle1' : 'cycle'}
               size={smallIcon}
               padding={17}
-              pressed={C.isLoop}
+              pressed={isLoop}
               onClick={act(toggleRepeat)}
             />
           </div>
@@ -203,8 +196,8 @@ export function PlayerView() {
           onClick={act(previous)}
         />
         <ImageButton
-          label={C.start ? s.pause : s.play}
-          image={C.start ? 'pause' : 'play'}
+          label={start ? s.pause : s.play}
+          image={start ? 'pause' : 'play'}
           size={bigIcon}
           padding={8}
           onClick={act(playPause)}
@@ -225,7 +218,7 @@ export function PlayerView() {
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', padding: '0 14px' }}>
           <Slider
             aria-label={s.sleepTimer}
-            value={C.timeValue}
+            value={timeValue}
             min={MIN_MINUTES}
             max={MAX_MINUTES}
             step={SLIDER_STEP}
@@ -251,7 +244,7 @@ export function PlayerView() {
             whiteSpace: 'nowrap',
           }}
         >
-          {`${C.timeValue}min`}
+          {`${timeValue}min`}
         </span>
         <div style={{ flex: `0 0 ${su.w(10)}px` }} />
       </div>
