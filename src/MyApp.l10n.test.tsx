@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './MyApp';
 import { S } from './l10n/S';
 import { installPlatform } from './platform';
-import { resetMessageLibrary } from './platform/intl';
+import { resetMessageLibrary } from './l10n/intl';
 import { flushMicrotasks } from './test/fakes';
 
 const homePage = vi.hoisted(() => ({ mounts: 0, unmounts: 0 }));

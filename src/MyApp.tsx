@@ -11,7 +11,7 @@ import {
 } from './l10n/localizations';
 import { materialLocalizationsDelegate } from './l10n/materialLocalizations';
 import { platform } from './platform';
-import { localeTag } from './platform/localeResolution';
+import { localeTag } from './l10n/localeResolution';
 import { ScreenContext, ScreenUtil, useWindowSize } from './platform/screenUtil';
 import { createAppTheme } from './theme';
 

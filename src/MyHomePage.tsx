@@ -11,7 +11,7 @@ import { dismissBottomSheet, eventBus, startTimer } from './common/eventBus';
 import { platform } from './platform';
 import type { InterstitialAd } from './platform/mobileAds';
 import { interstitialAdUnitId } from './platform/mobileAds';
-import { PageFrame, type PageFrameHandle } from './platform/PageFrame';
+import { PageFrame, type PageFrameHandle } from './views/PageFrame';
 import { useScreen, type ScreenUtil } from './platform/screenUtil';
 import { reported } from './platform/reportError';
 import { startPlayback } from './tool/audioTool';

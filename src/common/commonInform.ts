@@ -11,6 +11,9 @@ export const LAST_TRACK = TRACK_COUNT - 1;
 
 export const MUSIC_PREFIX = 'assets/music/';
 
+/** The preference that records that the first-use hint was acknowledged. */
+export const ATTENSION_KEY = 'attension';
+
 /** The packaged animation of illusion i. */
 export function gifPath(i: number): string {
   return `assets/gif/${i}.gif`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { C } from '../common/commonInform';
-import { messageLibrary, resetMessageLibrary } from '../platform/intl';
-import { localeTag, parseLocales, resolveLocale } from '../platform/localeResolution';
+import { messageLibrary, resetMessageLibrary } from './intl';
+import { localeTag, parseLocales, resolveLocale } from './localeResolution';
 import { MessagesEn } from './catalogues/messagesEn';
 import { CONTROL_NAME_KEYS, MESSAGE_KEYS } from './messages';
 import { AppLocalizationDelegate, S } from './S';

@@ -1,5 +1,5 @@
-import { canonicalizedLocale, messageLibrary } from '../platform/intl';
-import { currentLanguageCode, parseLocale, type Locale } from '../platform/localeResolution';
+import { canonicalizedLocale, messageLibrary } from './intl';
+import { currentLanguageCode, parseLocale, type Locale } from './localeResolution';
 import { initializeMessages } from './catalogues/messagesAll';
 import type { LocalizationsDelegate } from './localizations';
 import type { MessageKey, Messages } from './messages';

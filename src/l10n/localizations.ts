@@ -11,7 +11,7 @@ import {
   resolveLocale,
   sameLocale,
   type Locale,
-} from '../platform/localeResolution';
+} from './localeResolution';
 
 /** Loads one kind of localised resources (the app's texts, the UI kit's own labels) for a locale. */
 export interface LocalizationsDelegate<T> {
@@ -40,10 +40,7 @@ export interface LocalizationSettings {
 
 /** What the delegates loaded for one resolved locale. */
 export class LoadedLocalizations {
-  constructor(
-    readonly locale: Locale,
-    private readonly resources: ReadonlyMap<LocalizationsDelegate<unknown>, unknown>,
-  ) {}
+  constructor(private readonly resources: ReadonlyMap<LocalizationsDelegate<unknown>, unknown>) {}
 
   /** The resources `delegate` loaded; undefined when it does not support the locale or failed. */
   of<T>(delegate: LocalizationsDelegate<T>): T | undefined {
@@ -108,7 +105,7 @@ export class LocalizationsController {
         }
       });
     const entries = (await Promise.all(loads)).filter((entry) => entry !== null);
-    this.loaded = new LoadedLocalizations(locale, new Map(entries));
+    this.loaded = new LoadedLocalizations(new Map(entries));
     setDocumentLanguage(localeTag(locale));
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,5 +1,5 @@
 import { enUS, jaJP, koKR, zhCN, zhTW, type Localization } from '@mui/material/locale';
-import { currentLanguageCode, type Locale } from '../platform/localeResolution';
+import { currentLanguageCode, type Locale } from './localeResolution';
 import type { LocalizationsDelegate } from './localizations';
 
 /** The languages the UI kit's own labels and fonts are chosen for. */

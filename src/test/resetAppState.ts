@@ -1,7 +1,7 @@
 import { C } from '../common/commonInform';
 import { eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
-import { resetMessageLibrary } from '../platform/intl';
+import { resetMessageLibrary } from '../l10n/intl';
 import { resetPlatform } from '../platform';
 import { AudioTool } from '../tool/audioTool';
 import { SleepTimer } from '../tool/sleepTimer';

@@ -8,7 +8,7 @@ import { installPlatform } from '../platform';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
 import { ContentView } from './ContentView';
 import { DOUBLE_CLICK_MS } from './illusion/sheetCloseTapGuard';
-import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
+import { PageFrame, type PageFrameHandle } from './PageFrame';
 
 type Point = [x: number, y: number];
 

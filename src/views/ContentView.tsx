@@ -9,7 +9,7 @@ import {
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { C, gifPath, ILLUSION_COUNT, LAST_ILLUSION } from '../common/commonInform';
+import { ATTENSION_KEY, C, gifPath, ILLUSION_COUNT, LAST_ILLUSION } from '../common/commonInform';
 import { Colors } from '../common/colors';
 import { attension } from '../common/eventBus';
 import { useC } from '../common/useC';
@@ -17,7 +17,7 @@ import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
 import { platform } from '../platform';
-import { useBottomSheetOpen } from '../platform/PageFrame';
+import { useBottomSheetOpen } from './PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import { GaplessPicture, type PictureFit } from './illusion/GaplessPicture';
 import { SheetCloseTapGuard } from './illusion/sheetCloseTapGuard';
@@ -27,12 +27,8 @@ import {
   type TapAndHorizontalDragHandlers,
 } from './illusion/tapAndHorizontalDrag';
 
-/** The preference that records that the first-use hint was acknowledged. */
-export const ATTENSION_KEY = 'attension';
-
 /** What the view would show for one illusion; describing it costs no loading or decoding. */
 export interface IllusionFrame {
-  readonly index: number;
   readonly src: string;
   readonly alt: string;
   readonly fit: PictureFit;
@@ -62,7 +58,7 @@ export class ContentViewState implements TapAndHorizontalDragHandlers {
     const s = S.current;
     this.frames = [];
     for (let i = 0; i < ILLUSION_COUNT; i++) {
-      this.frames.push({ index: i, src: gifPath(i), alt: s.illusion(i), fit });
+      this.frames.push({ src: gifPath(i), alt: s.illusion(i), fit });
     }
     return this.frames[selIndex] ?? this.frames[0];
   }

@@ -6,7 +6,7 @@ import { C } from '../common/commonInform';
 import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
-import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
+import { PageFrame, type PageFrameHandle } from './PageFrame';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
 import { createAppTheme } from '../theme';
 import { GifView } from './GifView';

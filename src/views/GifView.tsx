@@ -3,14 +3,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
-import { C, ILLUSION_COUNT, thumbnailPath } from '../common/commonInform';
+import { ATTENSION_KEY, C, ILLUSION_COUNT, thumbnailPath } from '../common/commonInform';
 import { Colors } from '../common/colors';
 import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { platform } from '../platform';
-import { useSheetHost } from '../platform/PageFrame';
+import { useSheetHost } from './PageFrame';
 import { useScreen } from '../platform/screenUtil';
-import { ATTENSION_KEY } from './ContentView';
 import { Sheet } from './Sheet';
 
 /** Space between neighbouring cells, and the width of the current cell's frame. */

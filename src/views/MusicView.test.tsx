@@ -7,7 +7,7 @@ import { C } from '../common/commonInform';
 import { dismissBottomSheet, eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
-import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
+import { PageFrame, type PageFrameHandle } from './PageFrame';
 import { FakeAudioPlatform, flushMicrotasks } from '../test/fakes';
 import { createAppTheme } from '../theme';
 import { AudioTool } from '../tool/audioTool';

@@ -11,7 +11,7 @@ import { useC } from '../common/useC';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
-import { useSheetHost } from '../platform/PageFrame';
+import { useSheetHost } from './PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import { startPlayback } from '../tool/audioTool';
 import { Sheet } from './Sheet';

@@ -7,7 +7,7 @@ import { C } from '../common/commonInform';
 import { dismissBottomSheet, eventBus, refreshTime, startTimer } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
-import { PageFrame, type PageFrameHandle } from '../platform/PageFrame';
+import { PageFrame, type PageFrameHandle } from './PageFrame';
 import { FakeAudioPlatform, flushMicrotasks, holdTrack } from '../test/fakes';
 import { createAppTheme } from '../theme';
 import { newTransportState, next, playPause } from '../tool/transport';

@@ -12,7 +12,7 @@ import { useC } from '../common/useC';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
-import { useSheetHost } from '../platform/PageFrame';
+import { useSheetHost } from './PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import {
   MAX_MINUTES,

@@ -1,10 +1,5 @@
 /** Finds the catalogue of a locale and registers it with the message library. */
-import {
-  CatalogueRegistry,
-  messageLibrary,
-  verifiedLocale,
-  type MessageLookup,
-} from '../../platform/intl';
+import { CatalogueRegistry, messageLibrary, verifiedLocale, type MessageLookup } from '../intl';
 import { MessagesEn } from './messagesEn';
 import { MessagesJa } from './messagesJa';
 import { MessagesKo } from './messagesKo';

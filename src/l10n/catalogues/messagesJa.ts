@@ -1,4 +1,4 @@
-import type { MessageLookup } from '../../platform/intl';
+import type { MessageLookup } from '../intl';
 import type { Messages } from '../messages';
 
 /** The Japanese texts. */

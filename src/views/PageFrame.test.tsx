@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../l10n/S';
 import { createAppTheme } from '../theme';
-import { Sheet } from '../views/Sheet';
+import { Sheet } from './Sheet';
 import { PageFrame, useSheetHost, type PageFrameHandle } from './PageFrame';
 
 beforeEach(async () => {

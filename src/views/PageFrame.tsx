@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { createBackAction } from '../platform/backAction';
 
 /** Opens and closes the page's one persistent bottom sheet. */
 export interface PageFrameHandle {
@@ -38,13 +39,6 @@ export function useSheetHost(): SheetHost {
   return useContext(SheetHostContext);
 }
 
-const HISTORY_MARK = 'driftwellSheet';
-
-function historyHasMark(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && HISTORY_MARK in state;
-}
-
 interface OpenSheet {
   id: number;
   content: ReactNode;
@@ -68,7 +62,6 @@ interface PageFrameProps {
   ref?: Ref<PageFrameHandle>;
   body: ReactNode;
   bottomBar: ReactNode;
-  background?: string;
 }
 
 /**
@@ -76,14 +69,11 @@ interface PageFrameProps {
  * on Android the back button, which walks the same history) closes an open sheet, as a pop of the
  * navigation stack does, without telling the app.
  */
-export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFrameProps) {
+export function PageFrame({ ref, body, bottomBar }: PageFrameProps) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const sheetRef = useRef<OpenSheet | null>(null);
   const nextId = useRef(1);
-  /** popstate events caused by our own history.back(), to be ignored. */
-  const ownPops = useRef(0);
-  /** A sheet opened while one of our own pops was still on its way: mark history once it lands. */
-  const pushAfterPop = useRef(false);
+  const [back] = useState(createBackAction);
   const barRef = useRef<HTMLDivElement>(null);
   const sheetSlotRef = useRef<HTMLDivElement>(null);
   /** The bottom-bar control that opened the sheet: focus goes back to it when the sheet closes. */
@@ -101,21 +91,14 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
     setSheet(next);
   }, []);
 
-  const dropHistoryEntry = useCallback(() => {
-    if (historyHasMark()) {
-      ownPops.current++;
-      window.history.back();
-    }
-  }, []);
-
   const close = useCallback(
     (id?: number) => {
       const open = sheetRef.current;
       if (open === null || (id !== undefined && open.id !== id)) return;
       apply(null);
-      dropHistoryEntry();
+      back.close();
     },
-    [apply, dropHistoryEntry],
+    [apply, back],
   );
 
   useImperativeHandle(
@@ -128,11 +111,8 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
         } else if (sheetRef.current === null) {
           opener.current = null;
         }
-        const wasOpen = sheetRef.current !== null;
         apply({ id: nextId.current++, content });
-        if (wasOpen) return;
-        if (ownPops.current > 0) pushAfterPop.current = true;
-        else if (!historyHasMark()) window.history.pushState({ [HISTORY_MARK]: true }, '');
+        back.open();
       },
       closeBottomSheet() {
         close();
@@ -141,7 +121,7 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
         return sheetRef.current !== null;
       },
     }),
-    [apply, close],
+    [apply, back, close],
   );
 
   // Keyboard and screen-reader users land in the sheet they opened, and back where they were when
@@ -159,23 +139,7 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
     if (opener.current?.isConnected) focusQuietly(opener.current);
   }, [sheetId]);
 
-  useEffect(() => {
-    const onPop = () => {
-      if (ownPops.current > 0) {
-        ownPops.current--;
-        if (ownPops.current === 0 && pushAfterPop.current) {
-          pushAfterPop.current = false;
-          if (sheetRef.current !== null && !historyHasMark()) {
-            window.history.pushState({ [HISTORY_MARK]: true }, '');
-          }
-        }
-        return;
-      }
-      if (sheetRef.current !== null) apply(null);
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [apply]);
+  useEffect(() => back.listen(() => apply(null)), [apply, back]);
 
   return (
     <div
@@ -184,7 +148,7 @@ export function PageFrame({ ref, body, bottomBar, background = '#000' }: PageFra
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background,
+        background: '#000',
         overflow: 'hidden',
       }}
     >
