@@ -44,7 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetMessageLibrary();
-  (S as unknown as { _current: S | null })._current = null;
+  S.reset();
   document.documentElement.lang = 'en';
 });
 

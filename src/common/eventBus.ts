@@ -55,6 +55,12 @@ export class EventBus {
     };
   }
 
+  /** Drops every subscription; events already queued reach nobody (tests). */
+  reset(): void {
+    for (const subscription of this.subscriptions) subscription.active = false;
+    this.subscriptions = [];
+  }
+
   /** Queues event for its subscribers and returns at once. */
   fire(event: object): void {
     const receivers = this.subscriptions.filter((s) => event instanceof s.type);

@@ -8,7 +8,7 @@ import { AppLocalizationDelegate, S } from './S';
 
 afterEach(() => {
   resetMessageLibrary();
-  (S as unknown as { _current: S | null })._current = null;
+  S.reset();
 });
 
 const delegate = S.delegate;

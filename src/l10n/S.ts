@@ -51,6 +51,11 @@ export class S implements Messages {
     return s;
   }
 
+  /** Back to before the first load (tests). */
+  static reset(): void {
+    S._current = null;
+  }
+
   static get delegate(): AppLocalizationDelegate {
     return appLocalizationDelegate;
   }

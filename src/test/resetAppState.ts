@@ -10,12 +10,9 @@ import { SleepTimer } from '../tool/sleepTimer';
 export function resetAppState(): void {
   SleepTimer.stop();
   C.reset();
-  const tool = AudioTool as unknown as { _player: unknown; _cache: unknown; subscribed: boolean };
-  tool._player = null;
-  tool._cache = null;
-  tool.subscribed = false;
-  (eventBus as unknown as { subscriptions: unknown[] }).subscriptions = [];
+  AudioTool.reset();
+  eventBus.reset();
   resetMessageLibrary();
-  (S as unknown as { _current: unknown })._current = null;
+  S.reset();
   resetPlatform();
 }

@@ -26,6 +26,13 @@ export class AudioTool {
     return AudioTool._cache;
   }
 
+  /** Forgets the player and the cache; the next use makes them afresh from the platform (tests). */
+  static reset(): void {
+    AudioTool._player = null;
+    AudioTool._cache = null;
+    AudioTool.subscribed = false;
+  }
+
   /** The track the completion of the current one will play: itself in repeat-one, else the next. */
   static following(): number {
     if (C.isLoop) return C.selMusicIndex;

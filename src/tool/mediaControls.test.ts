@@ -265,7 +265,7 @@ describe('what the lock screen shows', () => {
 
   it('waits for the texts when they are not loaded yet, and never fails', () => {
     recorder();
-    (S as unknown as { _current: S | null })._current = null;
+    S.reset();
     const { session, playerStarted } = controls();
     expect(() => playerStarted()).not.toThrow();
     expect(session.shown).toEqual([]);
