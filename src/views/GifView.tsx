@@ -6,6 +6,7 @@ import Clear from '@mui/icons-material/Clear';
 import { ATTENSION_KEY, C, ILLUSION_COUNT, thumbnailPath } from '../common/commonInform';
 import { Colors } from '../common/colors';
 import { attension, dismissBottomSheet, eventBus } from '../common/eventBus';
+import { useC } from '../common/useC';
 import { S } from '../l10n/S';
 import { platform } from '../platform';
 import { useSheetHost } from './PageFrame';
@@ -37,6 +38,7 @@ export function GifView() {
     host.close();
   };
 
+  const selIndex = useC((c) => c.selIndex);
   const pick = (i: number) => pickIllusion(i, dismiss);
   const s = S.current;
 
@@ -98,7 +100,7 @@ export function GifView() {
           }}
         >
           {thumbnails.map((src, i) => {
-            const current = i === C.selIndex;
+            const current = i === selIndex;
             return (
               <button
                 key={i}
