@@ -239,6 +239,26 @@ interface MemoryRun {
   end: MemoryReading;
 }
 
+/** Memory after start, after one cycle of swipes and sheets, and after a second, identical one. */
+async function twoCycles(
+  s: Session,
+  base: string,
+  side: Side,
+  swipes: number,
+  sheets: number,
+): Promise<[MemoryReading, MemoryReading, MemoryReading]> {
+  await startSide(s.page, base, side, 'swap.html');
+  await s.page.waitForTimeout(1500);
+  const exercise = side === 'app' ? exerciseApp : exerciseRef;
+  const readings = [await readMemory(s)];
+  for (let cycle = 0; cycle < 2; cycle++) {
+    await exercise(s.page, swipes, sheets);
+    await s.page.waitForTimeout(1500);
+    readings.push(await readMemory(s));
+  }
+  return readings as [MemoryReading, MemoryReading, MemoryReading];
+}
+
 /** Readings after start, after half the workout and after all of it. */
 const memoryRuns = new Map<Side, MemoryRun[]>();
 
@@ -252,16 +272,7 @@ const memory: Figure = {
   reference: 'the same swaps in one <img> and a panel built and removed',
   run: (browser, base, side) =>
     withSession(browser, false, async (s) => {
-      await startSide(s.page, base, side, 'swap.html');
-      await s.page.waitForTimeout(1500);
-      const exercise = side === 'app' ? exerciseApp : exerciseRef;
-      const start = await readMemory(s);
-      await exercise(s.page, SWIPES / 2, SHEETS / 2);
-      await s.page.waitForTimeout(1500);
-      const half = await readMemory(s);
-      await exercise(s.page, SWIPES / 2, SHEETS / 2);
-      await s.page.waitForTimeout(1500);
-      const end = await readMemory(s);
+      const [start, half, end] = await twoCycles(s, base, side, SWIPES / 2, SHEETS / 2);
       const runs = memoryRuns.get(side) ?? [];
       runs.push({ start, half, end });
       memoryRuns.set(side, runs);
@@ -302,16 +313,7 @@ const steadyHeap: Figure = {
   reference: 'the same swaps in one <img> and a panel built and removed',
   run: (browser, base, side) =>
     withSession(browser, false, async (s) => {
-      await startSide(s.page, base, side, 'swap.html');
-      await s.page.waitForTimeout(1500);
-      const exercise = side === 'app' ? exerciseApp : exerciseRef;
-      const start = await readMemory(s);
-      await exercise(s.page, SWIPES, SHEETS);
-      await s.page.waitForTimeout(1500);
-      const warm = await readMemory(s);
-      await exercise(s.page, SWIPES, SHEETS);
-      await s.page.waitForTimeout(1500);
-      const steady = await readMemory(s);
+      const [start, warm, steady] = await twoCycles(s, base, side, SWIPES, SHEETS);
       const runs = steadyRuns.get(side) ?? [];
       runs.push([start.heap, warm.heap, steady.heap]);
       steadyRuns.set(side, runs);

@@ -52,9 +52,10 @@ export function timeLeft(
   return Math.max(0, ...free);
 }
 
+/** "42 s" or "3 min 05 s"; "…" while not known. */
 export function formatDuration(seconds: number): string {
   if (!Number.isFinite(seconds)) return '…';
-  const s = Math.round(seconds);
+  const s = Math.max(0, Math.round(seconds));
   return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 

@@ -3,17 +3,7 @@
  * from the work done so far (jobs are weighed, so one long animation does not skew it). On a
  * terminal it is one line rewritten in place; in CI or a pipe, one plain line per file.
  */
-
-export interface ProgressSink {
-  isTTY?: boolean;
-  write(text: string): unknown;
-}
-
-export function formatDuration(seconds: number): string {
-  if (!Number.isFinite(seconds)) return '…';
-  const s = Math.max(0, Math.round(seconds));
-  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
-}
+import { formatDuration, type ProgressOutput } from '../audio/progress.ts';
 
 export class Progress {
   private done = 0;
@@ -26,7 +16,7 @@ export class Progress {
   constructor(
     private readonly label: string,
     private readonly weights: readonly number[],
-    private readonly sink: ProgressSink = process.stdout,
+    private readonly sink: ProgressOutput = process.stdout,
     private readonly now: () => number = () => Date.now(),
     env: Record<string, string | undefined> = process.env,
   ) {
