@@ -248,13 +248,15 @@ export class Palette {
 }
 
 /**
- * Clusters the colours of sample frames (RGB, 3 bytes per pixel) into one table. Clustering runs
- * in the companded space and the results are expanded back, so the averages stay true colours.
+ * Clusters the colours of sample frames (RGB, 3 bytes per pixel) into one table of at most
+ * `maxColors` entries. Clustering runs in the companded space and the results are expanded back,
+ * so the averages stay true colours.
  */
 export function buildPalette(
   frames: readonly Uint8Array[],
   stride = 3,
   cacheBits?: number,
+  maxColors = MAX_COLORS,
 ): Palette {
   let n = 0;
   for (const f of frames) n += Math.ceil(f.length / 3 / stride);
@@ -269,7 +271,8 @@ export function buildPalette(
     }
   }
   // One slot is kept for pure black, which every picture's border must be exactly.
-  const clustered = gifenc.quantize(rgba.subarray(0, o), MAX_COLORS - 1, { format: 'rgb565' });
+  const size = Math.max(2, Math.min(MAX_COLORS, Math.round(maxColors)));
+  const clustered = gifenc.quantize(rgba.subarray(0, o), size - 1, { format: 'rgb565' });
   const expand = (v: number) => Math.max(0, Math.min(255, Math.round((v / 255) ** 2 * 255)));
   const seen = new Set<number>([0]);
   const colors: number[][] = [[0, 0, 0]];

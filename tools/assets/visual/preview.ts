@@ -196,7 +196,7 @@ function main(): void {
       worstOff,
       `≤ ${(LIMITS.offRenderShare * 100).toFixed(1)} %`,
       worstOff <= LIMITS.offRenderShare,
-      `${(worstOff * 100).toFixed(3)} % (frame ${worstOffAt}, tolerance ${made.tolerance})`,
+      `${(worstOff * 100).toFixed(3)} % (frame ${worstOffAt}, tolerance ${made.tolerance}, ${made.colors} colours)`,
     ),
     verdict(
       'bytes',

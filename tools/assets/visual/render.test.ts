@@ -48,6 +48,39 @@ describe('renderIllusion', () => {
     expect(red(frames[10], 3)).toBeGreaterThan(red(frames[10], 28));
   });
 
+  it('meets a tight budget with a smaller colour table before it lets any pixel drift', () => {
+    // A wide soft gradient that turns: many shades, most pixels changing every frame.
+    const gradient: Illusion = {
+      title: 'test gradient',
+      seconds: 1,
+      make: () => (phase) => (x, y, out) => {
+        const t = 0.5 + 0.5 * Math.sin(3 * (x * Math.cos(phase) + y * Math.sin(phase)));
+        out[0] = 20 + 100 * t;
+        out[1] = 10 + 60 * t;
+        out[2] = 40 + 80 * (1 - t);
+      },
+    };
+    const size = 48;
+    const full = renderIllusion(gradient, 's', size);
+    expect(full.colors).toBe(255);
+    const tight = renderIllusion(
+      { ...gradient, budget: Math.round(full.gif.length * 0.8) },
+      's',
+      size,
+      {
+        keep: true,
+      },
+    );
+    expect(tight.colors).toBeLessThan(255);
+    expect(tight.tolerance).toBe(0);
+    expect(tight.gif.length).toBeLessThanOrEqual(Math.round(full.gif.length * 0.8));
+    expect(Math.max(...tight.palettes!.map((p) => p.count))).toBeLessThanOrEqual(tight.colors);
+    // Asked for outright, the table holds no more entries than that.
+    const asked = renderIllusion({ ...gradient, colors: 40 }, 's', size, { keep: true });
+    expect(asked.colors).toBe(40);
+    expect(Math.max(...asked.palettes!.map((p) => p.count))).toBeLessThanOrEqual(40);
+  });
+
   it('reproduces a catalogue illusion byte for byte', () => {
     const a = renderIllusion(ILLUSIONS[7], 'driftwell-illusion-7', 40);
     const b = renderIllusion(ILLUSIONS[7], 'driftwell-illusion-7', 40);

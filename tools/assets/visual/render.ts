@@ -15,7 +15,16 @@ export const THUMB_SIZE = 240;
  * own `budget`, up to the 3 MB a file may take).
  */
 export const TARGET_BYTES = 1_750_000;
+/** The largest colour table: 255 colours, index 255 being the differencing's transparent one. */
+const MAX_TABLE = 255;
 const TOLERANCES = [0, 6, 10, 14, 18, 22, 28, 34];
+/**
+ * Smaller colour tables tried, in turn, for a loop over its budget before any drift is allowed: a
+ * dithered table of 64 dark shades looks the same at night and costs half as much as 255.
+ */
+const TABLE_STEPS = [192, 160, 128, 112, 96, 80, 64];
+/** Dither a table smaller than the scene asked for gets at least, so its coarser steps never band. */
+const STEP_DITHER = 3;
 
 export interface Rendered {
   gif: Uint8Array;
@@ -24,6 +33,8 @@ export interface Rendered {
   fps: number;
   /** Encoder tolerance the file was written with. */
   tolerance: number;
+  /** Size of the colour table asked for (the file's tables may hold fewer). */
+  colors: number;
   /** With `keep`: the rendered frames (RGB). */
   rgb?: Uint8Array[];
   /** With `keep`: each frame as quantised and dithered, i.e. what the file should show (RGB). */
@@ -129,17 +140,22 @@ const HOLD = 3;
  * One table for the loop, built from every third frame; a frame whose light that table holds
  * poorly (a colour that is only there for part of the loop) gets its own.
  */
-export function choosePalettes(ill: Illusion, frames: readonly Uint8Array[]): Palette[] {
+export function choosePalettes(
+  ill: Illusion,
+  frames: readonly Uint8Array[],
+  colors = ill.colors ?? MAX_TABLE,
+): Palette[] {
   const loop = buildPalette(
     frames.filter((_, k) => k % 3 === 0),
     3,
     20,
+    colors,
   );
   if (ill.palette === 'loop') return frames.map(() => loop);
   return frames.map((f) => {
     const shared = loop.error(f);
     if (ill.palette !== 'frame' && shared <= LOCAL_FROM) return loop;
-    const own = buildPalette([f], 2, 14);
+    const own = buildPalette([f], 2, 14, colors);
     return ill.palette === 'frame' || own.error(f) < LOCAL_GAIN * shared ? own : loop;
   });
 }
@@ -156,28 +172,46 @@ export function renderIllusion(
   opts: RenderOptions = {},
 ): Rendered {
   const fps = ill.fps ?? 20;
+  const budget = ill.budget ?? TARGET_BYTES;
   const frames = renderFrames(ill, seed, size);
-  const palettes = choosePalettes(ill, frames);
-  const dither = ill.dither ?? 0;
-  const indexed = frames.map((f, k) => palettes[k].quantise(f, size, dither));
-  // Exact differencing first; if the loop is too heavy, let pixels drift by a little more each try
-  // (an edge a shade off for a frame is invisible, a file over budget does not ship).
-  let gif: Uint8Array = new Uint8Array(0);
-  let used = 0;
-  for (const tolerance of TOLERANCES) {
-    if (tolerance < (ill.tolerance ?? 0)) continue;
-    used = tolerance;
-    gif = encodeGif(indexed, palettes, {
+  const asked = Math.min(MAX_TABLE, ill.colors ?? MAX_TABLE);
+  const floor = ill.tolerance ?? 0;
+  const encode = (indexed: Uint8Array[], palettes: Palette[], tolerance: number) =>
+    encodeGif(indexed, palettes, {
       width: size,
       height: size,
       delayMs: Math.round(1000 / fps),
       tolerance,
       hold: HOLD,
     });
-    if (gif.length <= (ill.budget ?? TARGET_BYTES)) break;
+  const quantised = (colors: number) => {
+    const palettes = choosePalettes(ill, frames, colors);
+    const dither = colors < asked ? Math.max(STEP_DITHER, ill.dither ?? 0) : (ill.dither ?? 0);
+    return { palettes, indexed: frames.map((f, k) => palettes[k].quantise(f, size, dither)) };
+  };
+  // The scene's own table first, then smaller ones, all with exact differencing; if even the
+  // smallest is too heavy, let pixels drift by a little more each try (an edge a shade off for a
+  // frame is invisible, a file over budget does not ship).
+  let colors = asked;
+  let q = quantised(colors);
+  let used = floor;
+  let gif = encode(q.indexed, q.palettes, used);
+  for (const step of TABLE_STEPS) {
+    if (gif.length <= budget) break;
+    if (step >= asked) continue;
+    colors = step;
+    q = quantised(colors);
+    gif = encode(q.indexed, q.palettes, used);
   }
+  for (const tolerance of TOLERANCES) {
+    if (gif.length <= budget) break;
+    if (tolerance <= used) continue;
+    used = tolerance;
+    gif = encode(q.indexed, q.palettes, used);
+  }
+  const { palettes, indexed } = q;
   const thumb = thumbnail(frames[thumbFrame(ill)], size);
-  const out: Rendered = { gif, thumb, frames: frames.length, fps, tolerance: used };
+  const out: Rendered = { gif, thumb, frames: frames.length, fps, tolerance: used, colors };
   if (opts.keep) {
     out.rgb = frames;
     out.exact = indexed.map((ix, k) => expand(ix, palettes[k].colors));

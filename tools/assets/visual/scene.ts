@@ -30,7 +30,13 @@ export interface Illusion {
   readonly tolerance?: number;
   /** Bytes this loop may take before the encoder trades colour accuracy for size. */
   readonly budget?: number;
-  /** Ordered dither (companded colour units) for wide smooth gradients that would band. */
+  /**
+   * Entries in the colour table (at most 255, the default). A dark single-hued scene needs far
+   * fewer than that once dithered, and a smaller table is a much smaller file: every changed
+   * pixel then picks among fewer indices, and the compressor finds longer repeats.
+   */
+  readonly colors?: number;
+  /** Screen-fixed dither (companded colour units) for wide smooth gradients that would band. */
   readonly dither?: number;
   /**
    * Colour tables: "loop" one for the whole loop, "frame" one per frame; by default each frame
