@@ -19,7 +19,8 @@ const scene: Illusion = {
   fps: 20,
   thumbAt: 0.3,
   // Every arm edge moves in every frame; the exact encoding fits, so keep it exact.
-  budget: 2_950_000,
+  colors: 64,
+  budget: 2_600_000,
   make: () => {
     const plate = new Plate(
       (x, y, out) => {

@@ -43,7 +43,8 @@ const ill: Illusion = {
   fps: 20,
   ss: 2,
   dither: 4,
-  budget: 2_900_000,
+  colors: 64,
+  budget: 2_600_000,
   thumbAt: 0.3,
   make: () => {
     const ramp = new LightRamp(['#160602', '#3c1505', '#7a3a10', '#b06a1e', '#cc8c40']);

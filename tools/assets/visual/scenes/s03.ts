@@ -101,7 +101,8 @@ const scene: Illusion = {
   fps: 20,
   ss: 3,
   tolerance: 8,
-  budget: 2_900_000,
+  colors: 64,
+  budget: 2_600_000,
   thumbAt: 0.3,
   make: () => (phase) => {
     const rings = RINGS.map((g) => {

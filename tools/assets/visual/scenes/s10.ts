@@ -21,7 +21,8 @@ const scene: Illusion = {
   fps: 20,
   thumbAt: 0.1,
   // The exact encoding fits; drifting pixels would leave stale shades on the moving cell edges.
-  budget: 2_950_000,
+  colors: 64,
+  budget: 2_600_000,
   make: () => (phase) => {
     // Half a period of each wave per loop: the board is the same again one cell in and one across.
     const s = phase / TAU / 2;

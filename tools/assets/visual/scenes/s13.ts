@@ -39,7 +39,8 @@ const scene: Illusion = {
   seconds: 8,
   fps: 20,
   ss: 4,
-  budget: 2_900_000,
+  colors: 64,
+  budget: 2_950_000,
   thumbAt: 0.15,
   make: () => {
     // The lit amber area at rest, weighted by how much of each disc the border fade lets show.

@@ -53,6 +53,8 @@ const scene: Illusion = {
   fps: FPS,
   ss: 1,
   dither: 4,
+  colors: 64,
+  budget: 2_600_000,
   thumbAt: 0.4,
   make(rng) {
     const mist = new TileNoise(rng.fork('mist'), 8);

@@ -16,7 +16,8 @@ const scene: Illusion = {
   seconds: 8,
   fps: 20,
   thumbAt: 0.25,
-  budget: 2_950_000,
+  colors: 64,
+  budget: 2_600_000,
   make: () => (phase) => {
     // One ray period per loop; the bend deepens and eases once, seven and a half times a minute.
     const turn = phase / RAYS;

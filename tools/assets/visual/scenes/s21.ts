@@ -78,6 +78,7 @@ const scene: Illusion = {
   fps: 20,
   ss: 3,
   tolerance: 6,
+  colors: 64,
   budget: 2_600_000,
   thumbAt: 0.2,
   make: () => (phase) => {

@@ -25,7 +25,8 @@ const scene: Illusion = {
   seconds: 6,
   fps: 20,
   thumbAt: 0.3,
-  budget: 2_950_000,
+  colors: 64,
+  budget: 2_600_000,
   make: () => {
     // The still light: a warm umber head glowing from its heart, with a ring of soft petals.
     const still = new Plate(
