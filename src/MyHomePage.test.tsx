@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from './common/commonInform';
 import { eventBus, refreshTime, startTimer } from './common/eventBus';
 import { MyApp } from './MyApp';
@@ -11,6 +11,13 @@ import {
   flushMicrotasks,
   type FakeInterstitialAd,
 } from './test/fakes';
+import { sheetViews, type SheetViews } from './views/deferredViews';
+
+// The page fetches its sheets' code once the splash is painted: it is at hand when the bar shows.
+let views: SheetViews;
+beforeAll(async () => {
+  views = await sheetViews.load();
+});
 
 let audio: FakeAudioPlatform;
 let ads: FakeMobileAds;
@@ -241,5 +248,49 @@ describe('bottom bar', () => {
     });
     expect(openSheets()).toBe(0);
     expect(['Illusions', 'Player', 'Music'].map(pressed)).toEqual([false, false, false]);
+  });
+
+  describe("a tap that comes before the sheets' code", () => {
+    type Arrival = 'arrives' | 'fails';
+    it.each<[string, string[], Arrival, string | null]>([
+      [
+        'lights its button at once; the sheet opens when the code arrives',
+        ['Player'],
+        'arrives',
+        'Player',
+      ],
+      ['and the same button again: nothing opens', ['Player', 'Player'], 'arrives', null],
+      ['and then another button: only that one opens', ['Player', 'Music'], 'arrives', 'Music'],
+      ['with code that cannot be fetched: the bar goes back as it was', ['Music'], 'fails', null],
+    ])('%s', async (_name, taps, arrival, opened) => {
+      const user = await ready();
+      let settle!: () => void;
+      const code = new Promise<SheetViews>((resolve, reject) => {
+        settle = () => (arrival === 'arrives' ? resolve(views) : reject(new Error('offline')));
+      });
+      const current = vi.spyOn(sheetViews, 'current', 'get').mockReturnValue(null);
+      const load = vi.spyOn(sheetViews, 'load').mockReturnValue(code);
+      for (const name of taps) await user.click(screen.getByRole('button', { name }));
+      const lit = taps.length === 2 && taps[0] === taps[1] ? null : taps.at(-1)!;
+      expect(['Illusions', 'Player', 'Music'].filter(pressed)).toEqual(lit ? [lit] : []);
+      expect(openSheets()).toBe(0);
+
+      if (arrival === 'arrives') current.mockReturnValue(views);
+      await act(async () => {
+        settle();
+        await code.catch(() => {});
+        await flushMicrotasks();
+      });
+      expect(['Illusions', 'Player', 'Music'].filter(pressed)).toEqual(opened ? [opened] : []);
+      expect(openSheets()).toBe(opened ? 1 : 0);
+      if (opened) expect(screen.getByRole('region', { name: opened })).toBeInTheDocument();
+
+      // Once the code is there, the next tap opens its sheet at once.
+      current.mockReturnValue(views);
+      load.mockClear();
+      await user.click(screen.getByRole('button', { name: 'Illusions' }));
+      expect(load).not.toHaveBeenCalled();
+      expect(screen.getByRole('region', { name: 'Illusions' })).toBeInTheDocument();
+    });
   });
 });

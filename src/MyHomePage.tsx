@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import AllInclusive from '@mui/icons-material/AllInclusive';
 import Schedule from '@mui/icons-material/Schedule';
@@ -9,17 +9,16 @@ import { C, imgPath } from './common/commonInform';
 import { Colors } from './common/colors';
 import { dismissBottomSheet, eventBus, startTimer } from './common/eventBus';
 import { platform } from './platform';
+import { firstPaint } from './platform/deferred';
 import type { InterstitialAd } from './platform/mobileAds';
 import { interstitialAdUnitId } from './platform/mobileAds';
 import { PageFrame, type PageFrameHandle } from './views/PageFrame';
 import { useScreen, type ScreenUtil } from './platform/screenUtil';
-import { reported } from './platform/reportError';
+import { reportError, reported } from './platform/reportError';
 import { startPlayback } from './tool/audioTool';
 import { SleepTimer } from './tool/sleepTimer';
 import { ContentView } from './views/ContentView';
-import { GifView } from './views/GifView';
-import { MusicView } from './views/MusicView';
-import { PlayerView } from './views/PlayerView';
+import { sheetViews, type SheetViews } from './views/deferredViews';
 
 /** How long the splash waits for the start-up advertisement. */
 export const STARTUP_TIMEOUT_MS = 6000;
@@ -37,8 +36,15 @@ const BOTTOM_ITEMS: readonly { icon: SvgIconComponent; name: BottomItemName }[] 
 /** The home page's state: made once with the page and kept for the app's life. */
 export class MyHomePageState {
   selectedSheet = -1;
-  /** The three sheets in bottom-bar order; each opening builds one afresh. */
-  readonly sheets: readonly ComponentType[] = [GifView, PlayerView, MusicView];
+  /**
+   * The three sheets in bottom-bar order; each opening builds one afresh. Their code comes after
+   * the page's first paint, long before the bar shows.
+   */
+  readonly sheets: readonly (keyof SheetViews & `${string}View`)[] = [
+    'GifView',
+    'PlayerView',
+    'MusicView',
+  ];
   isReady = false;
 
   private started = false;
@@ -53,7 +59,8 @@ export class MyHomePageState {
 
   /**
    * The page is on screen: the first time, the start-up timer, the advertisement, the events and
-   * the countdown, in that order; the events again after any remount. Returns the unsubscribe.
+   * the countdown, in that order, and the sheets' code once the splash has been painted; the
+   * events again after any remount. Returns the unsubscribe.
    */
   mount(): () => void {
     const first = !this.started;
@@ -61,6 +68,7 @@ export class MyHomePageState {
     if (first) {
       platform.timers.oneShot(STARTUP_TIMEOUT_MS, () => this.onStartupTimeout());
       this._createInterstitialAd();
+      void firstPaint().then(() => sheetViews.load().catch(reported('fetching the sheets')));
     }
     const off = this.setupEventBus();
     if (first) this.startCountdown();
@@ -126,10 +134,35 @@ export class MyHomePageState {
       frame?.closeBottomSheet();
     } else {
       this.selectedSheet = index;
-      const SheetView = this.sheets[index];
-      frame?.showBottomSheet(<SheetView key={++this.openings} />);
+      this.openSheet(index);
     }
     this.redraw();
+  }
+
+  /**
+   * Shows sheet index, at once when its code is at hand (it nearly always is). Otherwise the
+   * button is lit now and the sheet opens when the code arrives, unless another tap or a dismissal
+   * has come first; code that cannot be fetched leaves the bar as it was before the tap.
+   */
+  private openSheet(index: number): void {
+    const opening = ++this.openings;
+    const stillWanted = () => opening === this.openings && this.selectedSheet === index;
+    const show = (views: SheetViews) => {
+      if (!stillWanted()) return;
+      const SheetView = views[this.sheets[index]];
+      this.frameKey.current?.showBottomSheet(<SheetView key={opening} />);
+    };
+    const views = sheetViews.current;
+    if (views !== null) {
+      show(views);
+      return;
+    }
+    sheetViews.load().then(show, (error: unknown) => {
+      reportError('fetching the sheets', error);
+      if (!stillWanted()) return;
+      this.selectedSheet = -1;
+      this.redraw();
+    });
   }
 }
 

@@ -12,8 +12,8 @@ const plugin = {
 };
 vi.mock('@capgo/capacitor-media-session', () => ({ MediaSession: plugin }));
 
-const { createMediaSession, nativeMediaSession, noMediaSession, webMediaSession } =
-  await import('./mediaSession');
+const { createMediaSession, noMediaSession } = await import('./mediaSession');
+const { nativeMediaSession, webMediaSession } = await import('./mediaSessionClients');
 
 /** The browser's navigator.mediaSession, as far as the app uses it. */
 function browserSession() {
@@ -52,14 +52,36 @@ describe('the media session of each platform', () => {
     runtime = platform;
     plugin.setPlaybackState.mockClear();
     createMediaSession().setPlaybackState('playing');
-    // The plugin loads on first use: a native session reaches it a few turns later.
+    const browser = navigator.mediaSession as unknown as ReturnType<typeof browserSession>;
+    // The client arrives after the first paint, and the plugin on its first use: a few turns later.
     await vi.waitFor(() =>
-      expect(plugin.setPlaybackState).toHaveBeenCalledTimes(kind === 'native' ? 1 : 0),
+      expect(
+        kind === 'native' ? plugin.setPlaybackState.mock.calls.length : browser.playbackState,
+      ).toBe(kind === 'native' ? 1 : 'playing'),
     );
     await flushMicrotasks();
     expect(plugin.setPlaybackState).toHaveBeenCalledTimes(kind === 'native' ? 1 : 0);
-    const browser = navigator.mediaSession as unknown as ReturnType<typeof browserSession>;
     expect(browser.playbackState).toBe(kind === 'web' ? 'playing' : 'none');
+  });
+
+  it('calls made before the client has arrived reach it in the order they were made', async () => {
+    runtime = 'web';
+    const browser = navigator.mediaSession as unknown as ReturnType<typeof browserSession>;
+    const states: string[] = [];
+    Object.defineProperty(browser, 'playbackState', {
+      set: (v: string) => states.push(v),
+      get: () => states.at(-1) ?? 'none',
+    });
+    const session = createMediaSession();
+    const onPlay = () => {};
+    session.setPlaybackState('paused');
+    session.setActionHandler('play', onPlay);
+    session.setPlaybackState('playing');
+    expect(states).toEqual([]);
+    await vi.waitFor(() => expect(states).toEqual(['paused', 'playing']));
+    expect(browser.handlers.get('play')).toBe(onPlay);
+    session.setPlaybackState('paused');
+    expect(states).toEqual(['paused', 'playing', 'paused']);
   });
 
   it('is none in a browser without the Media Session API, and every call is harmless', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { interstitialAdUnitId, TEST_INTERSTITIAL_IDS, webMobileAds } from './mobileAds';
+import { createMobileAds, interstitialAdUnitId, TEST_INTERSTITIAL_IDS } from './mobileAds';
+import { webMobileAds } from './mobileAdsClients';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -25,5 +26,17 @@ describe('ads in a browser', () => {
     webMobileAds.loadInterstitial('x', {}, { onAdLoaded, onAdFailedToLoad });
     expect(onAdLoaded).not.toHaveBeenCalled();
     expect(onAdFailedToLoad).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the ads client the app is given in a browser', () => {
+  it('initialises, and reports every interstitial as failed to load, once its code has arrived', async () => {
+    const ads = createMobileAds('web');
+    const onAdLoaded = vi.fn();
+    const onAdFailedToLoad = vi.fn();
+    ads.loadInterstitial('x', {}, { onAdLoaded, onAdFailedToLoad });
+    await expect(ads.initialize()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(onAdFailedToLoad).toHaveBeenCalledTimes(1));
+    expect(onAdLoaded).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,23 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../common/commonInform';
 import { attension, eventBus } from '../common/eventBus';
 import { S } from '../l10n/S';
 import { installPlatform } from '../platform';
 import { FakePreferences, flushMicrotasks } from '../test/fakes';
 import { ContentView } from './ContentView';
+import { sheetViews, type SheetViews } from './deferredViews';
 import { DOUBLE_CLICK_MS } from './illusion/sheetCloseTapGuard';
 import { PageFrame, type PageFrameHandle } from './PageFrame';
 
 type Point = [x: number, y: number];
+
+// The hint follows a pick in the chooser, whose code it shares: that code has arrived by then.
+let views: SheetViews;
+beforeAll(async () => {
+  views = await sheetViews.load();
+});
 
 beforeEach(async () => {
   await S.load('en');
@@ -405,5 +412,23 @@ describe('the first-use hint', () => {
     eventBus.fire(new attension());
     await settle();
     expect(hint()).toBeInTheDocument();
+  });
+
+  it('asked for before its code has arrived, comes up as soon as the code does', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<SheetViews>((resolve) => (arrive = () => resolve(views)));
+    const current = vi.spyOn(sheetViews, 'current', 'get').mockReturnValue(null);
+    vi.spyOn(sheetViews, 'load').mockReturnValue(arrived);
+    render(<ContentView />);
+    await settle({ width: 200, height: 400 });
+    eventBus.fire(new attension());
+    await settle();
+    expect(hint()).toBeNull();
+    expect(screen.getByTestId('illusion-box').style.width).toBe('');
+    current.mockReturnValue(views);
+    arrive();
+    expect(await screen.findByRole('dialog')).toHaveAccessibleName(S.current.attension);
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveFocus();
+    expect(screen.getByTestId('illusion-box').style.width).toBe('100%');
   });
 });

@@ -6,17 +6,14 @@ import {
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
 } from 'react';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { ATTENSION_KEY, C, gifPath, ILLUSION_COUNT, LAST_ILLUSION } from '../common/commonInform';
-import { Colors } from '../common/colors';
 import { attension } from '../common/eventBus';
 import { useC } from '../common/useC';
 import { useEvent } from '../common/useEvent';
 import { useRedraw } from '../common/useRedraw';
 import { S } from '../l10n/S';
 import { platform } from '../platform';
+import { sheetViews, useDeferred } from './deferredViews';
 import { useBottomSheetOpen } from './PageFrame';
 import { useScreen } from '../platform/screenUtil';
 import { GaplessPicture, type PictureFit } from './illusion/GaplessPicture';
@@ -165,6 +162,8 @@ export function ContentView() {
 
   const entry = view.build(selIndex);
   const showHint = view.showHint;
+  // The hint follows a pick in the chooser, whose code it shares: by then it is at hand.
+  const Hint = useDeferred(sheetViews, showHint)?.FirstUseHint;
 
   return (
     <div
@@ -193,72 +192,25 @@ export function ContentView() {
         WebkitTouchCallout: 'none',
       }}
     >
-      <GaplessPicture src={entry.src} alt={entry.alt} fit={entry.fit} fullWidth={showHint} />
-      {showHint && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            // The layer lets every touch through to the view; only the dialog's option is its own.
-            pointerEvents: 'none',
+      <GaplessPicture
+        src={entry.src}
+        alt={entry.alt}
+        fit={entry.fit}
+        fullWidth={Hint !== undefined}
+      />
+      {Hint && (
+        <Hint
+          titleId={titleId}
+          okRef={okRef}
+          fontSize={su.sp(18)}
+          onOk={() => {
+            // The button goes with the hint: the keyboard stays on the illusion under it.
+            if (document.activeElement === okRef.current) {
+              viewRef.current?.focus({ preventScroll: true });
+            }
+            view.onHintOk();
           }}
-        >
-          <Paper
-            role="dialog"
-            aria-modal="false"
-            aria-labelledby={titleId}
-            elevation={24}
-            sx={{
-              pointerEvents: 'auto',
-              m: 4,
-              minWidth: 280,
-              maxWidth: 560,
-              pt: 3,
-              pb: 2,
-            }}
-          >
-            <Typography
-              id={titleId}
-              variant="h6"
-              component="h2"
-              // Japanese breaks at phrase boundaries, and no line is left with a lone word.
-              sx={{ px: 3, pb: 2, wordBreak: 'auto-phrase', textWrap: 'pretty' }}
-            >
-              {S.current.attension}
-            </Typography>
-            <Button
-              ref={okRef}
-              aria-label={S.current.ok}
-              data-focus-ring="dark"
-              autoFocus
-              fullWidth
-              color="inherit"
-              onClick={() => {
-                // The button goes with the hint: the keyboard stays on the illusion under it.
-                if (document.activeElement === okRef.current) {
-                  viewRef.current?.focus({ preventScroll: true });
-                }
-                view.onHintOk();
-              }}
-              sx={{
-                justifyContent: 'flex-start',
-                px: 3,
-                py: 1,
-                borderRadius: 0,
-                textTransform: 'none',
-                fontWeight: 400,
-                fontSize: su.sp(18),
-                lineHeight: 1.4,
-                color: Colors.black87,
-              }}
-            >
-              OK
-            </Button>
-          </Paper>
-        </div>
+        />
       )}
     </div>
   );

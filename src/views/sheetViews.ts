@@ -1,0 +1,8 @@
+/**
+ * What the page shows only after a tap: the three sheets behind the bottom bar and the hint a pick
+ * in the chooser raises. One chunk, fetched after the first paint (deferredViews.ts).
+ */
+export { GifView } from './GifView';
+export { PlayerView } from './PlayerView';
+export { MusicView } from './MusicView';
+export { FirstUseHint } from './illusion/FirstUseHint';
