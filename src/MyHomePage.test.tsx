@@ -4,6 +4,7 @@ import { C } from './common/commonInform';
 import { eventBus, refreshTime, startTimer } from './common/eventBus';
 import { MyApp } from './MyApp';
 import { installPlatform } from './platform';
+import { NO_FRAME_FALLBACK_MS } from './platform/deferred';
 import {
   FakeAudioPlatform,
   FakeMobileAds,
@@ -127,6 +128,21 @@ describe('start-up', () => {
     });
     await at(6000);
     expect(audio.log).toEqual(['stop', 'play 0.mp3']);
+  });
+});
+
+describe("the sheets' code", () => {
+  it('is fetched once the page has replaced the splash on screen, not while the splash is up', async () => {
+    const load = vi.spyOn(sheetViews, 'load').mockResolvedValue(views);
+    await launch();
+    await at(5999);
+    expect(load).not.toHaveBeenCalled();
+    await at(6000);
+    // The page's first frame (here, the no-frame fallback of the test's page).
+    await at(6000 + NO_FRAME_FALLBACK_MS);
+    expect(load).toHaveBeenCalledTimes(1);
+    await at(20_000);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { C, imgPath } from './common/commonInform';
 import { Colors } from './common/colors';
 import { dismissBottomSheet, eventBus, startTimer } from './common/eventBus';
 import { platform } from './platform';
-import { firstPaint } from './platform/deferred';
+import { nextPaint } from './platform/deferred';
 import type { InterstitialAd } from './platform/mobileAds';
 import { interstitialAdUnitId } from './platform/mobileAds';
 import { PageFrame, type PageFrameHandle } from './views/PageFrame';
@@ -37,8 +37,8 @@ const BOTTOM_ITEMS: readonly { icon: SvgIconComponent; name: BottomItemName }[] 
 export class MyHomePageState {
   selectedSheet = -1;
   /**
-   * The three sheets in bottom-bar order; each opening builds one afresh. Their code comes after
-   * the page's first paint, long before the bar shows.
+   * The three sheets in bottom-bar order; each opening builds one afresh. Their code is fetched as
+   * soon as the page is on screen, before anyone can reach for the bar.
    */
   readonly sheets: readonly (keyof SheetViews & `${string}View`)[] = [
     'GifView',
@@ -49,6 +49,7 @@ export class MyHomePageState {
 
   private started = false;
   private openings = 0;
+  private sheetsFetched = false;
 
   constructor(
     /** Rebuilds the page from this state. */
@@ -59,8 +60,7 @@ export class MyHomePageState {
 
   /**
    * The page is on screen: the first time, the start-up timer, the advertisement, the events and
-   * the countdown, in that order, and the sheets' code once the splash has been painted; the
-   * events again after any remount. Returns the unsubscribe.
+   * the countdown, in that order; the events again after any remount. Returns the unsubscribe.
    */
   mount(): () => void {
     const first = !this.started;
@@ -68,7 +68,6 @@ export class MyHomePageState {
     if (first) {
       platform.timers.oneShot(STARTUP_TIMEOUT_MS, () => this.onStartupTimeout());
       this._createInterstitialAd();
-      void firstPaint().then(() => sheetViews.load().catch(reported('fetching the sheets')));
     }
     const off = this.setupEventBus();
     if (first) this.startCountdown();
@@ -119,6 +118,16 @@ export class MyHomePageState {
     if (this.isReady) return;
     this.isReady = true;
     this.deal();
+  }
+
+  /**
+   * The page has replaced the splash on screen: its sheets' code is fetched once that frame has
+   * been painted, after the first illusion has been asked for and never ahead of it.
+   */
+  pageShown(): void {
+    if (this.sheetsFetched) return;
+    this.sheetsFetched = true;
+    void nextPaint().then(() => sheetViews.load().catch(reported('fetching the sheets')));
   }
 
   /** The sleep countdown, from `C.timeValue`; one that is running is ended first. */
@@ -204,6 +213,9 @@ export function MyHomePage() {
   const su = useScreen();
 
   useEffect(() => state.mount(), [state]);
+  useEffect(() => {
+    if (shown.isReady) state.pageShown();
+  }, [state, shown.isReady]);
   const onTap = (index: number) => state.onBottomItem(index);
 
   if (!shown.isReady) {

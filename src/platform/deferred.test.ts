@@ -102,6 +102,12 @@ describe('calls to a client that may not have arrived', () => {
 describe('the first paint', () => {
   let frames: FrameRequestCallback[];
   let painted: boolean;
+  let firstPaint: typeof import('./deferred').firstPaint;
+  let nextPaint: typeof import('./deferred').nextPaint;
+  const paintFrames = async () => {
+    for (const cb of frames.splice(0)) cb(16);
+    await vi.advanceTimersByTimeAsync(0);
+  };
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'Date'] });
@@ -109,7 +115,7 @@ describe('the first paint', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     // A fresh module: a page has its first paint once.
     vi.resetModules();
-    const { firstPaint } = await import('./deferred');
+    ({ firstPaint, nextPaint } = await import('./deferred'));
     painted = false;
     void firstPaint().then(() => (painted = true));
     await vi.advanceTimersByTimeAsync(0);
@@ -132,5 +138,18 @@ describe('the first paint', () => {
     expect(painted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(painted).toBe(true);
+  });
+
+  it('is had once; a later wait for the next paint waits for a frame of its own', async () => {
+    await paintFrames();
+    expect(painted).toBe(true);
+    let again = false;
+    void firstPaint().then(() => (again = true));
+    let next = false;
+    void nextPaint().then(() => (next = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([again, next]).toEqual([true, false]);
+    await paintFrames();
+    expect(next).toBe(true);
   });
 });

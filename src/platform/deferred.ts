@@ -1,26 +1,31 @@
 /**
- * Code the first screen does not need (the sheets, the media-session and ad clients) lives in
- * chunks of its own, fetched once the page has been painted: it never holds up the splash, and it
- * is at hand long before the splash ends.
+ * Code the first screen does not need lives in chunks of its own, fetched once that screen has been
+ * painted: the media-session and ad clients after the splash's first frame, the sheets after the
+ * page's. None of it holds up what is on screen, and each is at hand long before it is used.
  */
 
-/** How long a page that gets no frames (opened hidden, screen locked) waits before fetching anyway. */
+/** How long a page that gets no frames (opened hidden, screen locked) waits before going on anyway. */
 export const NO_FRAME_FALLBACK_MS = 1000;
 
-let painted: Promise<void> | null = null;
-
 /**
- * Settles once the page's first frame has been painted: a frame callback runs just before its
- * frame is painted, and a task it posts runs just after. A hidden page gets no frames, so a timer
- * settles it too.
+ * Settles once the next frame has been painted: a frame callback runs just before its frame is
+ * painted, and a task it posts runs just after. A hidden page gets no frames, so a timer settles it
+ * too.
  */
-export function firstPaint(): Promise<void> {
-  painted ??= new Promise<void>((resolve) => {
+export function nextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(() => setTimeout(resolve, 0));
     }
     setTimeout(resolve, NO_FRAME_FALLBACK_MS);
   });
+}
+
+let painted: Promise<void> | null = null;
+
+/** Settles once the page's very first frame has been painted. */
+export function firstPaint(): Promise<void> {
+  painted ??= nextPaint();
   return painted;
 }
 

@@ -3,7 +3,7 @@ import { deferred, type Deferred } from '../platform/deferred';
 
 export type SheetViews = typeof import('./sheetViews');
 
-/** The sheets and the hint: fetched after the first paint, or at the first tap that needs them. */
+/** The sheets and the hint: fetched once the page is on screen, or at the first tap that needs them. */
 export const sheetViews: Deferred<SheetViews> = deferred(() => import('./sheetViews'));
 
 /**
