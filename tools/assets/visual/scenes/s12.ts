@@ -1,9 +1,12 @@
 /**
- * Aurora: two curtains of green light with violet upper fringes hang across a starry sky above a
- * dark line of hills and spruce. Each curtain's lower edge ripples in slow travelling waves and
- * brighter folds travel along it over still rays; every wave turns a whole number of times per
- * loop and the folds move by whole periods of their tiling noise, so the loop closes. (Rays that
- * slid too made every pixel of the curtains change in every frame: far over the byte budget.)
+ * Aurora: a curtain of green light with a violet crown hangs high across a starry sky, a fainter,
+ * farther one glows low over the horizon, and below them a line of spruce stands on a snowy shore.
+ * The sky is lit down to the trees by the glow the aurora spreads along the horizon, and the near
+ * curtain's brightest light is its lower hem, so what lies under it reads as more sky, not as a
+ * hill. Each curtain's lower edge ripples in slow travelling waves and brighter folds travel
+ * along it over still rays; every wave turns a whole number of times per loop and the folds move
+ * by one period of their tiling noise, so the loop closes. (Rays that slid too made every pixel
+ * of the curtains change in every frame: far over the byte budget.)
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
@@ -18,6 +21,10 @@ interface Wave {
 
 interface Curtain {
   base: number;
+  /** How soft its lower edge is (1 for a crisp edge; a far curtain's melts into the glow). */
+  soft: number;
+  /** How far up it turns violet (0 for none). */
+  violet: number;
   tilt: number;
   waves: Wave[];
   height: number;
@@ -29,70 +36,114 @@ interface Curtain {
   x1: number;
 }
 
+/** Height of the horizon on screen (scene units, down is positive). */
+const HORIZON = 0.44;
+
 const GREEN: readonly [number, number, number] = [70, 255, 150];
 const TEAL: readonly [number, number, number] = [60, 200, 190];
 const VIOLET: readonly [number, number, number] = [150, 80, 230];
 
-/** Height of the land at x: rolling hills with a ragged crown of spruce tips. */
+/** Where the far shore meets the sky: low rolling hills. */
+function shore(x: number): number {
+  return HORIZON + 0.025 * Math.sin(x * 2.3 + 0.6) + 0.012 * Math.sin(x * 5.1 + 2);
+}
+
+/** Height of the land at x: the shore with a ragged crown of spruce tips. */
 function land(x: number, trees: TileNoise): number {
-  const hills = 0.36 + 0.04 * Math.sin(x * 2.3 + 0.6) + 0.02 * Math.sin(x * 5.1 + 2);
+  const hills = shore(x);
   // Spruce: narrow triangles of varying height standing close along the ridge.
   const cell = x * 34;
   const i = Math.floor(cell);
   const f = cell - i - 0.5;
   const tall = trees.at(i * 0.37, 3.5);
   const crown = Math.max(0, 1 - Math.abs(f) * (2.2 + 2 * trees.at(i * 0.53, 7.5))) * (0.4 + tall);
-  return hills - 0.012 - 0.09 * crown * smoothstep(0.15, 0.45, trees.at(x * 3, 11));
+  // Taller stands towards the sides, where the shore is nearer.
+  const near = 1 + 0.8 * smoothstep(0.3, 0.9, Math.abs(x));
+  return hills - 0.012 - 0.11 * near * crown * smoothstep(0.15, 0.45, trees.at(x * 3, 11));
 }
 
 const scene: Illusion = {
-  title: 'Green aurora curtains rippling over a starry sky',
+  title: 'Green aurora curtains rippling over a snowy spruce shore',
   family: 'aurora curtains',
-  seconds: 6,
+  seconds: 10,
   fps: 20,
   ss: 1,
-  dither: 0,
+  dither: 3,
+  colors: 72,
   palette: 'loop',
-  budget: 2_900_000,
+  budget: 1_750_000,
   thumbAt: 0.25,
   make(rng) {
     const rays = new TileNoise(rng.fork('rays'), 32);
     const trees = new TileNoise(rng.fork('trees'), 64);
     const folds = new TileNoise(rng.fork('folds'), 4);
     const sky = new Frame();
-    sky.paint((_x, y, out) => {
-      // Night sky: blue-black overhead, lifting to a faint green-blue airglow at the horizon.
-      const h = smoothstep(-0.9, 0.35, y) ** 2;
-      out[0] = 1 + 5 * h;
-      out[1] = 2 + 14 * h;
-      out[2] = 6 + 17 * h;
+    const snow = new TileNoise(rng.fork('snow'), 64);
+    sky.paint((x, y, out) => {
+      // Night sky: blue-black overhead, lifting to the green-blue glow the aurora spreads along
+      // the horizon, so the sky under the curtains is plainly sky, down to the trees.
+      const h = smoothstep(-0.9, HORIZON, y) ** 2;
+      const low = Math.exp(-Math.max(0, shore(x) - y) / 0.16);
+      out[0] = 1 + 4 * h + 3 * low;
+      out[1] = 2 + 9 * h + 17 * low;
+      out[2] = 6 + 13 * h + 14 * low;
+      if (y > shore(x) - 0.02) {
+        // The snow of the near shore, catching a little of that light: brightest under the
+        // horizon, in long soft drifts.
+        const depth = y - shore(x);
+        const drift = snow.fbm(x * 2.5 + 3, depth * 14 + 1, 3);
+        const lit = (0.55 + 0.45 * Math.exp(-depth / 0.12)) * (0.75 + 0.5 * drift);
+        const k = smoothstep(-0.02, 0.01, depth);
+        out[0] = out[0] * (1 - k) + k * 4 * lit;
+        out[1] = out[1] * (1 - k) + k * 9 * lit;
+        out[2] = out[2] * (1 - k) + k * 11 * lit;
+      }
     });
     grain(sky, rng.fork('grain'), 1.6);
-    starDust(sky, rng.fork('stars'), 1600, [200, 215, 255], 0.75, (_x, y) =>
-      smoothstep(0.5, 0.25, y),
+    starDust(sky, rng.fork('stars'), 1700, [200, 215, 255], 0.75, (x, y) =>
+      // Fewer near the horizon, where the air is thick; none on the ground.
+      y < shore(x) - 0.03 ? 0.4 + 0.6 * smoothstep(HORIZON, HORIZON - 0.45, y) : 0,
     );
+    // The land's silhouette (1 on the land), anti-aliased over a pixel: trees and far shore black.
+    const side = sky.side;
+    const px = 2 / side;
+    const air = new Float32Array(side * side);
+    for (let j = 0, p = 0; j < side; j++) {
+      const y = -1 + (j + 0.5) * px;
+      for (let i = 0; i < side; i++, p++) {
+        const x = -1 + (i + 0.5) * px;
+        const top = land(x, trees);
+        air[p] = 1 - smoothstep(-px * 0.6, px * 0.6, y - top);
+        // The spruce are dark against both the sky and the snow behind them.
+        const tree = air[p] < 1 && y < shore(x) + 0.004 ? 1 - air[p] : 0;
+        const sh = smoothstep(shore(x) - 0.004, shore(x) + 0.03, y);
+        const dark = Math.max(tree * (1 - sh), 0);
+        for (let c = 0; c < 3; c++) sky.data[p * 3 + c] *= 1 - dark;
+      }
+    }
 
     const shape = rng.fork('curtains');
     const curtains: Curtain[] = [0, 1].map((i) => ({
-      base: [-0.32, -0.12][i],
-      tilt: [0.22, -0.2][i],
+      base: [-0.16, 0.2][i],
+      soft: [1, 3.5][i],
+      violet: [1, 0][i],
+      tilt: [0.1, -0.07][i],
       waves: [
-        { a: 0.07, k: 2.2, p: shape.range(0, TAU), turns: 1 },
-        { a: 0.035, k: 4.7, p: shape.range(0, TAU), turns: -1 },
-        { a: 0.022, k: 9, p: shape.range(0, TAU), turns: 2 },
-        { a: 0.009, k: 19, p: shape.range(0, TAU), turns: -2 },
+        { a: 0.03, k: 2.2, p: shape.range(0, TAU), turns: 1 },
+        { a: 0.025, k: 4.7, p: shape.range(0, TAU), turns: -1 },
+        { a: 0.022, k: 9, p: shape.range(0, TAU), turns: 1 },
+        { a: 0.009, k: 19, p: shape.range(0, TAU), turns: -1 },
       ],
-      height: [0.75, 0.6][i],
-      gain: [1, 0.8][i],
+      height: [0.8, 0.3][i],
+      gain: [1, 0.6][i],
       rayFreq: [46, 58][i],
       rayRow: i * 7.3,
       rayTurns: 1,
-      x0: [-1.1, -0.9][i],
-      x1: [0.8, 1.1][i],
+      x0: [-1.1, -0.95][i],
+      x1: [1.1, 0.55][i],
     }));
 
     const frame = new Frame();
-    const px = 2 / frame.side;
     return (phase) => {
       const shift = phase / TAU;
       const edge = curtains.map((c, n) => {
@@ -112,7 +163,7 @@ const scene: Illusion = {
           const ends = smoothstep(c.x0, c.x0 + 0.5, x) * smoothstep(c.x1, c.x1 - 0.5, x);
           const fold =
             0.35 +
-            0.65 * folds.at(x * (c.rayFreq / 4) + c.rayRow + 8 * c.rayTurns * shift, n * 1.3) ** 2;
+            0.65 * folds.at(x * (c.rayFreq / 4) + c.rayRow + 4 * c.rayTurns * shift, n * 1.3) ** 2;
           glow[i] = c.gain * ends * fold * (1 + 0.5 * Math.min(1, Math.abs(slope)));
         }
         return { ys, glow };
@@ -129,21 +180,20 @@ const scene: Illusion = {
           // The rays stand still; their light swells and fades as the folds pass along.
           const ray = rays.at(x * c.rayFreq + c.rayRow * 4, y * 4 + c.rayRow);
           // Rays hang to different depths, so the lower edge is fringed rather than ruled.
-          const h = edge[n].ys[i] - y + 0.035 * (ray - 0.5);
+          const h = edge[n].ys[i] - y + 0.03 * (ray - 0.5) * c.soft;
           if (h < -0.45 || h > c.height * 2.2) continue;
           // Sharp-ish lower edge, long soft fall upwards; a faint glow just under the edge.
-          const onset = smoothstep(-0.05, 0.025, h);
+          const onset = smoothstep(-0.035 * c.soft, 0.012 * c.soft, h);
           const t = Math.max(0, h) / c.height;
-          const body =
-            onset * (Math.exp(-t * 1.7) * 0.75 + 0.7 * Math.exp(-Math.max(0, h) / 0.045));
-          const under = h < 0 ? 0.22 * Math.exp(h / 0.02) + 0.12 * Math.exp(h / 0.12) : 0.12;
+          const body = onset * (Math.exp(-t * 2) * 0.6 + 1.1 * Math.exp(-Math.max(0, h) / 0.035));
+          const under = h < 0 ? 0.25 * Math.exp(h / 0.025) + 0.16 * Math.exp(h / 0.2) : 0.16;
           // The thin violet hem some curtains show along their lowest edge.
-          const hem = 0.5 * Math.exp(-((h + 0.012) ** 2) / 0.00015);
+          const hem = (0.5 / c.soft) * Math.exp(-((h + 0.012) ** 2) / 0.00015);
           const ray2 = rays.at(x * c.rayFreq * 2 + 11, y * 24);
           const streak = 0.3 + 0.7 * clamp(ray * 1.2 - 0.1) ** 2 + 0.25 * ray2;
           const v = k * (body * streak + under);
           // Green low, violet high: the two heights of the sky that glow.
-          const up = smoothstep(0.2, 0.85, t);
+          const up = smoothstep(0.2, 0.85, t) * c.violet;
           const mid = smoothstep(0.05, 0.35, t) * (1 - up);
           const gc = 1 - up - mid;
           const w = k * hem * streak;
@@ -153,13 +203,10 @@ const scene: Illusion = {
         }
         const o = (Math.floor((y + 1) / px) * frame.side + i) * 3;
         const s = sky.data;
-        // The land: its silhouette edge anti-aliased over a pixel, a faint green sheen on its rim.
-        const ground = smoothstep(-px * 0.6, px * 0.6, y - land(x, trees));
-        const air = 1 - ground;
-        const a = 0.62;
-        out[0] = (s[o] + r * a) * air;
-        out[1] = (s[o + 1] + g * a) * air + ground;
-        out[2] = (s[o + 2] + b * a) * air + ground * 2;
+        const a = 0.62 * air[o / 3];
+        out[0] = s[o] + r * a;
+        out[1] = s[o + 1] + g * a;
+        out[2] = s[o + 2] + b * a;
       });
       return frame.shader();
     };
