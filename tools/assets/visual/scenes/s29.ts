@@ -1,154 +1,230 @@
+/**
+ * Lava lamp: translucent amber wax rises and sinks through rose-tinted liquid in a tapered glass,
+ * lit from the bulb beneath. The wax glows from within (brightest where it is thickest and lowest,
+ * redder at its thin rims), lights the liquid around it, and blobs merge and part slowly as smooth
+ * metaballs. Glass, cap and base are still; only the wax and the light it casts move.
+ */
 import { TAU, clamp, mix, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { cut } from './scenes4Kit.ts';
 
-const { exp, sin, cos, abs, sqrt, max } = Math;
+const { exp, sin, cos, abs, sqrt, max, min } = Math;
 
-// The lamp stands right of the middle. Glass from TOP to BOTTOM (picture units, y downwards).
-const LX = 0.16;
-const TOP = -0.6;
-const BOTTOM = 0.44;
+// The glass from TOP to BOTTOM (picture units, y downwards), centred on x = 0.
+const TOP = -0.56;
+const BOTTOM = 0.36;
+const CAP = 0.14;
+const BASE = 0.28;
+/** Overall exposure: the lamp is the room's only light. */
+const GAIN = 2;
 
-/** Half-width of the glass at height y: narrow at the cap, widest low down. */
+/** Half-width of the glass at height y: narrow under the cap, widest just above the base. */
 function glassHalf(y: number): number {
   const s = clamp((y - TOP) / (BOTTOM - TOP));
-  return 0.1 + 0.15 * smoothstep(0, 1, s) - 0.03 * smoothstep(0.85, 1, s);
+  return 0.08 + 0.125 * smoothstep(0, 0.88, s) - 0.014 * smoothstep(0.9, 1, s);
+}
+
+/** Half-width of the cap (narrowing upwards) and of the base (widening downwards). */
+function capHalf(y: number): number {
+  return 0.074 - 0.025 * clamp((TOP - y) / CAP);
+}
+function baseHalf(y: number): number {
+  const s = clamp((y - BOTTOM) / BASE);
+  return 0.19 + 0.08 * s;
 }
 
 interface Blob {
-  /** Height fraction swings 0 (pool) … reach, once a loop, from this phase. */
+  /** Where in its one rise-and-sink a loop it starts; how far up it climbs (0..1 of the glass). */
   phase: number;
   reach: number;
   r: number;
-  sway: number;
+  /** Sideways place in the glass (−1..1 of its half-width) and how much it wanders. */
   side: number;
+  sway: number;
 }
 
 const ill: Illusion = {
-  title: 'Lava lamp: slow warm blobs of wax rise, meet and part in a glowing glass',
+  title: 'Lava lamp: glowing amber wax rises, merges and parts slowly in a warm glass',
   family: 'lava lamp',
   warm: true,
   seconds: 12,
   fps: 20,
   ss: 2,
-  // Two blobs part through a neck that thins fast at the last: blending two phases a frame lets
-  // it fade instead of snapping.
-  subframes: 3,
+  // A neck between two parting blobs thins quickly at the last: two phases a frame let it fade.
+  subframes: 2,
   dither: 2,
-  thumbAt: 0.15,
+  colors: 160,
+  budget: 1_200_000,
+  thumbAt: 0.3,
   make: (rng) => {
-    // Two lanes, rising and sinking by turns. In each lane a big blob climbs high while a smaller
-    // one a little behind it climbs less far: they lift off the pool together, part as they rise
-    // and meet again on the way down, always slowly, so a neck never snaps.
+    // Two lanes rising and sinking by turns; in each a big blob climbs high while a smaller one a
+    // little behind it climbs less far, so they lift off the pool together, part as they rise and
+    // meet again on the way down. Two small ones wander low near the pool.
     const blobs: Blob[] = [];
     const lane0 = rng.range(0, TAU);
     for (const [lane, side] of [
-      [0, -0.4],
-      [Math.PI, 0.4],
+      [0, -0.38],
+      [Math.PI, 0.36],
     ]) {
+      blobs.push({ phase: lane0 + lane, reach: 0.86, r: rng.range(0.058, 0.064), side, sway: 0.3 });
       blobs.push({
-        phase: lane0 + lane,
-        reach: 0.84,
-        r: rng.range(0.068, 0.078),
-        sway: 0.35,
-        side,
-      });
-      blobs.push({
-        phase: lane0 + lane + 0.45,
-        reach: 0.58,
-        r: rng.range(0.05, 0.06),
-        sway: 0.5,
-        side: side * 0.8,
+        phase: lane0 + lane + 0.5,
+        reach: 0.6,
+        r: rng.range(0.043, 0.05),
+        side: side * 0.7,
+        sway: 0.45,
       });
     }
-    blobs.push({ phase: lane0 + 1.9, reach: 0.35, r: 0.045, sway: 0.6, side: 0.05 });
+    blobs.push({ phase: lane0 + 1.7, reach: 0.34, r: 0.04, side: 0.05, sway: 0.6 });
+    blobs.push({ phase: lane0 + 4.4, reach: 0.22, r: 0.034, side: -0.1, sway: 0.5 });
+
     return (phase) => {
-      // Where each blob is this frame: height, centre and its stretch (long while it climbs fast).
+      // Where each blob is this frame, and its stretch: taller and thinner while it moves fast.
       const now = blobs.map((b) => {
         const s = b.reach * (0.5 - 0.5 * cos(phase + b.phase));
         const speed = abs(sin(phase + b.phase));
-        const y = BOTTOM - 0.07 - s * (BOTTOM - TOP - 0.14);
-        const x = LX + glassHalf(y) * (b.side + 0.12 * b.sway * sin(phase + b.phase * 2));
-        const k = 1 + 0.2 * speed;
-        return { x, y, sx: b.r / sqrt(k), sy: b.r * k };
+        const y = BOTTOM - 0.05 - s * (BOTTOM - TOP - 0.12);
+        const x = glassHalf(y) * (b.side + 0.14 * b.sway * sin(phase + b.phase * 2));
+        const k = 1 + 0.22 * speed * b.reach;
+        const rx = (b.r / sqrt(k)) * 1.6;
+        const ry = b.r * k * 1.6;
+        return { x, y, ix: 1 / rx, iy: 1 / ry, glow: b.r * 2.6 };
       });
       return (x, y, out) => {
         let r = 0;
         let g = 0;
         let b = 0;
-        // The lamp's light on the dark around it (still in every frame).
-        const hx = (x - LX) / 0.55;
-        const hy = (y - 0.05) / 0.8;
-        const halo = 0.4 * exp(-(hx * hx + hy * hy) * 3.2);
-        r += 120 * halo;
-        g += 42 * halo;
-        b += 26 * halo;
+        // The lamp's light on the wall behind it and the table it stands on (still).
+        const hx = x / 0.42;
+        const hy = (y + 0.02) / 0.7;
+        const halo = 0.5 * exp(-(hx * hx + hy * hy) * 2.2) + 0.35 * exp(-(hx * hx + hy * hy) * 9);
+        r += 70 * halo;
+        g += 22 * halo;
+        b += 16 * halo;
+        const tableY = BOTTOM + BASE;
+        if (y > tableY - 0.01) {
+          // The table top: a soft pool of the lamp's light spreading out from the base.
+          const px = x / 0.5;
+          const py = (y - tableY) / 0.09;
+          const pool = exp(-(px * px + py * py)) * smoothstep(tableY - 0.01, tableY + 0.02, y);
+          r += 60 * pool;
+          g += 24 * pool;
+          b += 14 * pool;
+        }
+
         const half = glassHalf(y);
-        const u = (x - LX) / half;
+        const u = x / half;
         const inGlass =
-          smoothstep(1.02, 0.97, abs(u)) *
-          smoothstep(TOP - 0.004, TOP + 0.004, y) *
-          smoothstep(BOTTOM + 0.004, BOTTOM - 0.004, y);
+          y > TOP - 0.01 && y < BOTTOM + 0.01
+            ? smoothstep(1.015, 0.975, abs(u)) *
+              smoothstep(TOP - 0.003, TOP + 0.003, y) *
+              smoothstep(BOTTOM + 0.003, BOTTOM - 0.003, y)
+            : 0;
         if (inGlass > 0) {
-          // Liquid: lit from the bulb under it, amber low, dusky rose high, darker at the rims.
+          // Liquid: rose, lit from the bulb below in a soft beam up the middle, deeper towards the
+          // rims where the light crosses more of it.
           const s = clamp((y - TOP) / (BOTTOM - TOP));
           const depth = sqrt(max(0, 1 - u * u));
-          const lit = (0.36 + 0.6 * s * s) * (0.6 + 0.4 * depth);
-          let lr = mix(52, 150, s) * lit;
-          let lg = mix(12, 52, s) * lit;
-          let lb = mix(30, 24, s) * lit;
-          // Wax: a smooth sum of soft blobs and the pool resting on the bottom.
-          const pdx = (x - LX) / (half * 0.95);
-          const pdy = (y - BOTTOM) / 0.075;
-          let f = max(0, 1 - pdx * pdx * 0.35 - pdy * pdy) ** 2 * 1.1;
-          for (const o of now) {
-            const dx = (x - o.x) / (o.sx * 1.6);
-            const dy = (y - o.y) / (o.sy * 1.6);
-            const d2 = dx * dx + dy * dy;
-            if (d2 < 1) f += (1 - d2) * (1 - d2);
+          const beam = exp(-u * u * 1.6) * (0.25 + 0.75 * s * s);
+          const lit = (0.18 + 0.5 * s * s + 0.55 * beam) * (0.45 + 0.55 * depth);
+          let lr = 78 * lit;
+          let lg = 11 * lit;
+          let lb = 32 * lit;
+
+          // Wax: a smooth sum of soft blobs (with its slope, for the light's direction) and the pool
+          // resting on the bottom. Each blob also lights the liquid around it.
+          let f = 0;
+          let gx = 0;
+          let gy = 0;
+          let shine = 0;
+          const pdx = x / (half * 0.98);
+          const pdy = (y - BOTTOM) / 0.07;
+          const pq = 1 - pdx * pdx * 0.3 - pdy * pdy;
+          if (pq > 0) {
+            f += pq * pq * 1.15;
+            gx += -2 * pq * 1.15 * (0.6 * pdx) / (half * 0.98);
+            gy += -2 * pq * 1.15 * (2 * pdy) / 0.07;
           }
-          const cover = smoothstep(0.25, 0.38, f);
+          for (const o of now) {
+            const dx = (x - o.x) * o.ix;
+            const dy = (y - o.y) * o.iy;
+            const d2 = dx * dx + dy * dy;
+            if (d2 < 1) {
+              const q = 1 - d2;
+              f += q * q;
+              gx += -4 * q * dx * o.ix;
+              gy += -4 * q * dy * o.iy;
+            }
+            const ex = x - o.x;
+            const ey = y - o.y;
+            const d = (ex * ex + ey * ey) / (o.glow * o.glow);
+            if (d < 6) shine += exp(-d);
+          }
+          lr += 70 * shine;
+          lg += 20 * shine;
+          lb += 8 * shine;
+
+          const cover = smoothstep(0.3, 0.328, f);
           if (cover > 0) {
-            // Wax glows from within, most where it is thickest; the bulb lights it from below.
-            const thick = clamp((f - 0.3) / 0.7) ** 0.7;
-            const warm = 0.55 + 0.45 * s;
-            const wr = mix(205, 250, thick) * warm;
-            const wg = mix(66, 112, thick) * warm;
-            const wb = mix(38, 58, thick) * warm;
+            // Glow from within: thickest wax brightest; nearer the bulb warmer and stronger; the
+            // thin rims translucent red. The side facing down takes the bulb's light.
+            const thick = clamp((f - 0.3) / 0.8) ** 0.6;
+            const gl = sqrt(gx * gx + gy * gy) + 1e-6;
+            const under = clamp(gy / gl) * (1 - thick * 0.6);
+            const over = clamp(-gy / gl) * (1 - thick);
+            const heat = 0.72 + 0.28 * s;
+            const k = heat * (0.8 + 0.4 * under - 0.25 * over);
+            const wr = mix(200, 330, thick) * k;
+            const wg = mix(58, 185, thick * thick) * k;
+            const wb = mix(22, 60, thick * thick) * k;
             lr = mix(lr, wr, cover);
             lg = mix(lg, wg, cover);
             lb = mix(lb, wb, cover);
           }
-          // A soft sheen down the glass's left shoulder.
-          const sheen = 0.3 * exp(-(((u + 0.62) / 0.12) ** 2)) * (0.4 + 0.6 * s);
-          lr += 90 * sheen;
-          lg += 50 * sheen;
-          lb += 40 * sheen;
+          // The glass: a narrow highlight down its left shoulder, a fainter one on the right, and a
+          // thin rim where the light runs along its wall.
+          const hl = exp(-(((u + 0.6) / 0.07) ** 2)) * (0.5 + 0.5 * s);
+          const hr = exp(-(((u - 0.72) / 0.05) ** 2)) * 0.4 * s;
+          const rim = exp(-(((abs(u) - 0.97) / 0.03) ** 2)) * (0.3 + 0.5 * s);
+          lr += 70 * hl + 36 * hr + 60 * rim;
+          lg += 46 * hl + 22 * hr + 20 * rim;
+          lb += 40 * hl + 20 * hr + 16 * rim;
           r = mix(r, lr, inGlass);
           g = mix(g, lg, inGlass);
           b = mix(b, lb, inGlass);
         }
-        // Cap and base: dark metal cones, lit along their edges by the glass.
-        const capHalf = 0.07 + (0.1 - 0.07) * clamp((y - (TOP - 0.09)) / 0.09);
-        const base = 0.22 + 0.09 * clamp((y - BOTTOM) / 0.3);
-        const metal =
-          y < TOP && y > TOP - 0.09
-            ? smoothstep(1.02, 0.97, abs(x - LX) / capHalf) *
-              smoothstep(TOP - 0.094, TOP - 0.086, y)
-            : y > BOTTOM && y < BOTTOM + 0.34
-              ? smoothstep(1.02, 0.97, abs(x - LX) / base)
-              : 0;
-        if (metal > 0) {
-          const mu = (x - LX) / (y < TOP ? capHalf : base);
-          const near = y < TOP ? exp(-(TOP - y) / 0.03) : exp(-(y - BOTTOM) / 0.05);
-          const shine = cut(exp(-(((mu + 0.45) / 0.2) ** 2)), 0.02) * 0.35 + near * 0.5;
-          r = mix(r, 10 + 120 * shine, metal);
-          g = mix(g, 6 + 48 * shine, metal);
-          b = mix(b, 6 + 28 * shine, metal);
+
+        // Cap and base: dark bronze cones, shaded as cylinders, catching the glass's glow where
+        // they meet it.
+        let metal = 0;
+        let mu = 0;
+        let near = 0;
+        if (y < TOP && y > TOP - CAP - 0.004) {
+          const w = capHalf(y);
+          mu = x / w;
+          metal =
+            smoothstep(1.02, 0.97, abs(mu)) * smoothstep(TOP - CAP - 0.004, TOP - CAP + 0.004, y);
+          near = exp(-(TOP - y) / 0.025);
+        } else if (y > BOTTOM && y < BOTTOM + BASE + 0.004) {
+          const w = baseHalf(y);
+          mu = x / w;
+          metal =
+            smoothstep(1.02, 0.97, abs(mu)) *
+            smoothstep(BOTTOM + BASE + 0.004, BOTTOM + BASE - 0.004, y);
+          near = exp(-(y - BOTTOM) / 0.035);
         }
-        out[0] = 215 * (1 - exp(-r / 215));
-        out[1] = 140 * (1 - exp(-g / 140));
-        out[2] = 110 * (1 - exp(-b / 110));
+        if (metal > 0) {
+          const round = sqrt(max(0, 1 - min(1, mu * mu)));
+          const spec = exp(-(((mu + 0.42) / 0.16) ** 2));
+          const body = 0.08 + 0.22 * round + 0.55 * spec;
+          const lit = body * (0.3 + 0.7 * exp(-abs(y - 0.1) * 1.5)) + near * 0.9;
+          r = mix(r, 4 + 62 * lit, metal);
+          g = mix(g, 3 + 30 * lit, metal);
+          b = mix(b, 3 + 20 * lit, metal);
+        }
+        // Light that saturates instead of clipping, warm all the way up.
+        out[0] = 235 * (1 - exp((-GAIN * r) / 235));
+        out[1] = 145 * (1 - exp((-GAIN * g) / 145));
+        out[2] = 115 * (1 - exp((-GAIN * b) / 115));
       };
     };
   },
