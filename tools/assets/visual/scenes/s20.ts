@@ -1,7 +1,7 @@
 import { clamp, mix, smoothstep } from '../../lib/math.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import type { Illusion } from '../scene.ts';
-import { Grid } from './scenes4Kit.ts';
+import { Grid, LightRamp } from './waterKit.ts';
 
 const { exp, hypot } = Math;
 
@@ -9,64 +9,100 @@ const { exp, hypot } = Math;
 // back smoothly by the supersampled shader: the noise is too costly to run per sample.
 const GRID = 240;
 
-/** Distance from the plume's spine: a lazy curve from high on the right down to the lower left. */
-function spine(x: number, y: number): number {
-  const t = clamp((0.62 - y) / 1.3);
-  const cx = mix(-0.42, 0.38, t) + 0.12 * Math.sin(t * 5.5);
-  return hypot(x - cx, 0) * (0.9 + 0.2 * t);
+/**
+ * Where the ink is, before the water curls it: a drop that fell from above and opened into a
+ * wide cloud, with the wisp of a stem it left on its way down.
+ */
+function bloom(x: number, y: number): number {
+  const cloud = 1 - smoothstep(0.05, 1, hypot(x / 0.92, (y - 0.06) / 0.66));
+  const stemX = 0.05 + 0.06 * Math.sin(y * 3.2 + 0.7);
+  const stem =
+    (1 - smoothstep(0, 1, Math.abs(x - stemX) / (0.05 + 0.12 * smoothstep(-0.7, -0.2, y)))) *
+    smoothstep(-0.95, -0.55, y) *
+    smoothstep(0.1, -0.3, y);
+  return Math.max(cloud, 0.55 * stem);
 }
 
 const ill: Illusion = {
-  title: 'Ink in water: slow tendrils of rose and violet ink curl and unfurl in the dark',
+  title: 'Ink in water: a cloud of warm rose and amber ink blooms and curls slowly in dark water',
   family: 'ink in water',
   warm: true,
-  seconds: 6,
+  seconds: 8,
   fps: 20,
   ss: 2,
-  dither: 3,
-  budget: 2_950_000,
+  dither: 2,
+  colors: 64,
+  budget: 1_750_000,
   thumbAt: 0.3,
   make: (rng) => {
-    const warpA = new Noise3(rng.fork('warp-a'));
-    const warpB = new Noise3(rng.fork('warp-b'));
-    const body = new Noise3(rng.fork('body'));
-    const thread = new Noise3(rng.fork('thread'));
-    const tint = new Noise3(rng.fork('tint'));
+    const nA = new Noise3(rng.fork('warp-a'));
+    const nB = new Noise3(rng.fork('warp-b'));
+    const nC = new Noise3(rng.fork('body'));
+    const fbm = (
+      n: Noise3,
+      x: number,
+      y: number,
+      phase: number,
+      octaves: number,
+      speed: number,
+    ) => {
+      let v = 0;
+      let amp = 0.5;
+      let f = 1;
+      for (let o = 0; o < octaves; o++) {
+        v += amp * n.loop(x * f + o * 7.1, y * f - o * 3.7, phase + o * 1.3, speed / f);
+        amp *= 0.5;
+        f *= 2.03;
+      }
+      return v;
+    };
+    // Light from black through wine to rose, or through rust to copper; the brightest seams go
+    // peach, never the yellow of a flame.
+    const rose = new LightRamp(['#1e050b', '#52121e', '#8c2a38', '#b84c55', '#d88078']);
+    const amber = new LightRamp(['#220a06', '#5a1e12', '#944026', '#bf6a44', '#dc9a7c']);
+    const a = new Float32Array(3);
+    const b = new Float32Array(3);
     return (phase) => {
       const ink = new Grid(GRID);
-      const hue = new Grid(96);
+      const hue = new Grid(GRID);
+      const H = hue.data;
+      let o = 0;
       ink.fill((x, y) => {
-        // Two layers of slow warping give the curls; the threads are where a third noise
-        // crosses zero, which draws fine filaments that roll with the warp.
-        const wx =
-          warpA.loop(x * 1.2, y * 1.2, phase, 0.11) +
-          0.45 * warpA.loop(x * 2.6 + 5, y * 2.6, phase, 0.15);
-        const wy =
-          warpB.loop(x * 1.2, y * 1.2, phase, 0.11) +
-          0.45 * warpB.loop(x * 2.6, y * 2.6 + 9, phase, 0.15);
-        const qx = x + 0.42 * wx;
-        const qy = y + 0.42 * wy;
-        const b =
-          body.loop(qx * 1.5, qy * 1.5, phase, 0.11) +
-          0.5 * body.loop(qx * 3.1 + 3, qy * 3.1, phase, 0.11);
-        const n = thread.loop(qx * 2.8, qy * 2.8, phase, 0.09);
-        const m = thread.loop(qx * 5.6 + 11, qy * 5.6, phase, 0.12);
-        const threads = exp(-((n / 0.07) ** 2)) + 0.45 * exp(-((m / 0.06) ** 2));
-        const plume = 1 - smoothstep(0.06, 0.33, spine(qx, qy) + 0.15 * b);
-        return (
-          plume * (0.45 * smoothstep(-0.2, 0.7, b) + 0.85 * threads * smoothstep(-0.6, 0.2, b))
-        );
+        const i = o++;
+        H[i] = 0;
+        if (bloom(x * 0.75, y * 0.75) <= 0) return 0;
+        // Warping the noise by itself twice folds it into the marbled curls and sharp seams of
+        // ink turning over in still water.
+        const px = x * 1.25;
+        const py = y * 1.25;
+        const qx = fbm(nA, px, py, phase, 3, 0.029);
+        const qy = fbm(nA, px + 5.2, py + 1.3, phase, 3, 0.029);
+        const rx = fbm(nB, px + 1.8 * qx + 1.7, py + 1.8 * qy + 9.2, phase, 3, 0.029);
+        const ry = fbm(nB, px + 1.8 * qx + 8.3, py + 1.8 * qy + 2.8, phase, 3, 0.029);
+        const f = fbm(nC, px + 2 * rx, py + 2 * ry, phase, 3, 0.025);
+        // The cloud's outline is carried by the same currents as the ink inside it.
+        const shape = bloom(x + 0.3 * rx, y + 0.3 * ry);
+        H[i] = 0.5 + 1.6 * rx;
+        const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
+        // Seams where the folded sheets meet edge-on: the fine bright filaments.
+        const seam =
+          exp(-((rx / 0.03) ** 2)) * smoothstep(-0.4, 0.1, f) +
+          0.7 * exp(-((ry / 0.025) ** 2)) * smoothstep(-0.1, 0.4, f);
+        return shape * (0.1 + 0.4 * dens + 0.75 * seam * (1 - 0.55 * dens));
       });
-      hue.fill((x, y) => 0.6 + 0.7 * tint.loop(x * 1.5, y * 1.5, phase, 0.075));
       return (x, y, out) => {
         const d = ink.at(x, y);
-        const h = clamp(hue.at(x, y));
-        const light = 1 - exp(-d * 2.2);
-        // Violet where the ink is thin, rose where it gathers.
-        const t = clamp(0.55 + 2 * (h - 0.6) + 0.3 * light);
-        out[0] = 3 + mix(92, 212, t) * light;
-        out[1] = 3 + mix(48, 76, t) * light;
-        out[2] = 9 + mix(178, 104, t) * light;
+        if (d <= 0) {
+          out[0] = out[1] = out[2] = 0;
+          return;
+        }
+        const light = clamp(1 - exp(-d * 2.3));
+        const t = clamp(hue.at(x, y));
+        rose.write(light, a);
+        amber.write(light, b);
+        out[0] = mix(a[0], b[0], t);
+        out[1] = mix(a[1], b[1], t);
+        out[2] = mix(a[2], b[2], t);
       };
     };
   },
