@@ -78,3 +78,28 @@ test('the sheets are fetched without a tap: with the network then cut, a tap ope
   await bar.getByRole('button', { name: 'Illusions' }).click();
   await expect(page.getByRole('region', { name: 'Illusions' })).toBeVisible();
 });
+
+test('a tap before the sheets have arrived lights its button at once; the sheet follows with the focus', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/assets/sheetViews-*.js', async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  await openApp(page);
+  await expect.poll(() => asked).toBe(true);
+
+  const player = page.getByRole('navigation').getByRole('button', { name: 'Player' });
+  await player.click();
+  await expect(player).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('region', { name: 'Player' })).toBeVisible();
+  await expect(page.getByTestId('bottom-sheet').locator(':focus')).toHaveCount(1);
+  await expect(player).toHaveAttribute('aria-pressed', 'true');
+});
