@@ -8,6 +8,7 @@ import {
   waitForAppStart,
   type Session,
 } from './lib/browser';
+import { compositionChange, heapComposition, type HeapComposition } from './lib/heapSnapshot';
 import { rendererMemory } from './rendererMemory';
 import { ILLUSION_COUNT } from '../src/common/content.ts';
 import { joinLevel } from './joins';
@@ -302,34 +303,93 @@ export function nodeGrowth(side: Side): number[] {
 
 // ---------------------------------------------------------------- 9. steady heap after a warm-up
 
-/** Heap after start, after a warm-up cycle, and after a second identical cycle. */
-const steadyRuns = new Map<Side, [number, number, number][]>();
+/**
+ * Cycles run before the measured one. The engine keeps compiling functions as they turn hot for
+ * the first few cycles (bytecode, then optimised machine code, each adding to the heap) and from
+ * about the fourth on it flushes as much as it adds; the first cycles' growth is that, not data.
+ */
+export const WARM_UP_CYCLES = Math.max(1, Number(process.env.BENCH_WARM_UP ?? 3));
+
+/** One cycle: the heap it started from (read after the snapshot before it), where it ended, and what it added. */
+interface HeapCycle {
+  from: number;
+  to: number;
+  added: HeapComposition;
+}
+
+/** Per run, the warm-up cycles and then the measured one, last. */
+const steadyRuns = new Map<Side, HeapCycle[][]>();
 
 const steadyHeap: Figure = {
   id: 9,
-  title: `JS heap added by a second cycle of ${SWIPES} swipes + ${SHEETS} sheets, after one to warm up`,
+  title: `JS heap added by a cycle of ${SWIPES} swipes + ${SHEETS} sheets, after ${WARM_UP_CYCLES} to warm up`,
   unit: '%',
   digits: 1,
   reference: 'the same swaps in one <img> and a panel built and removed',
   run: (browser, base, side) =>
     withSession(browser, false, async (s) => {
-      const [start, warm, steady] = await twoCycles(s, base, side, SWIPES, SHEETS);
+      const origin = new URL(base).origin;
+      await startSide(s.page, base, side, 'swap.html');
+      await s.page.waitForTimeout(1500);
+      const exercise = side === 'app' ? exerciseApp : exerciseRef;
+      const cycles: HeapCycle[] = [];
+      // A snapshot allocates for itself (line tables of every script), so each cycle starts from a
+      // reading taken after the snapshot before it, and ends with a reading before the next one.
+      let before = await heapComposition(s.cdp, origin);
+      for (let c = 0; c <= WARM_UP_CYCLES; c++) {
+        const from = (await readMemory(s)).heap;
+        await exercise(s.page, SWIPES, SHEETS);
+        await s.page.waitForTimeout(1500);
+        const to = (await readMemory(s)).heap;
+        const after = await heapComposition(s.cdp, origin);
+        cycles.push({ from, to, added: compositionChange(before, after) });
+        before = after;
+      }
       const runs = steadyRuns.get(side) ?? [];
-      runs.push([start.heap, warm.heap, steady.heap]);
+      runs.push(cycles);
       steadyRuns.set(side, runs);
-      return [growth(warm.heap, steady.heap)];
+      const steady = cycles[cycles.length - 1];
+      return [growth(steady.from, steady.to)];
     }),
 };
 
-/** Per run: the warm-up's growth, then the steady cycle's, with the heap at each point. */
+/**
+ * Per run, what the measured cycle added to the values alone (the heap less compiled code), in kB:
+ * the part of the figure a leak adds to, without the engine's compiling around it.
+ */
+export function steadyValues(side: Side): number[] {
+  return (steadyRuns.get(side) ?? []).map(
+    (cycles) => cycles[cycles.length - 1].added.values / 1000,
+  );
+}
+
+const kb = (bytes: number) => `${bytes < 0 ? '−' : '+'}${(Math.abs(bytes) / 1000).toFixed(0)} kB`;
+const signed = (n: number) => (n < 0 ? `−${-n}` : `+${n}`);
+const code = (c: HeapComposition) => c.appCode + c.benchCode + c.engineCode;
+
+/**
+ * Per run: each warm-up cycle's growth with its code and values apart, then the measured cycle's
+ * in bytes and in full: code of the page's own scripts, of the bench's (the driver's injected
+ * script, the probe) and of the engine, and the values every script made (objects and closures
+ * more or fewer). A leak shows in the values; the engine's compiling shows in the code.
+ */
 export function steadyHeapDetail(side: Side): string {
-  const mb = (b: number) => (b / 1e6).toFixed(2);
   return (steadyRuns.get(side) ?? [])
-    .map(
-      ([start, warm, steady]) =>
-        `warm-up ${fmt(growth(start, warm))} % then steady ${fmt(growth(warm, steady))} % ` +
-        `(${mb(start)} → ${mb(warm)} → ${mb(steady)} MB)`,
-    )
+    .map((cycles) => {
+      const { from, to, added } = cycles[cycles.length - 1];
+      const warm = cycles
+        .slice(0, -1)
+        .map(
+          (c) =>
+            `${fmt(growth(c.from, c.to))} % (code ${kb(code(c.added))}, values ${kb(c.added.values)})`,
+        )
+        .join(', ');
+      return (
+        `warm-up ${warm}; then ${fmt(growth(from, to))} % (${kb(to - from)} on ${(from / 1e6).toFixed(2)} MB: ` +
+        `app code ${kb(added.appCode)}, bench code ${kb(added.benchCode)}, engine code ${kb(added.engineCode)}, ` +
+        `values ${kb(added.values)}, objects ${signed(added.objectCount)}, closures ${signed(added.closureCount)})`
+      );
+    })
     .join('; ');
 }
 

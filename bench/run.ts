@@ -5,12 +5,13 @@
  *
  * Settings (environment): BENCH_ROUNDS (default 3), BENCH_FIGURES (e.g. "1,2"), BENCH_PORT,
  * BENCH_BUSY_SECONDS (default 30), BENCH_GAPS (track changes per run, default 6), BENCH_JOINS
- * (overlapped joins per run, default 4).
+ * (overlapped joins per run, default 4), BENCH_WARM_UP (cycles before the steady heap cycle, default 3).
  */
 import {
   FIGURES,
   SINGLE_RUN,
   steadyHeapDetail,
+  steadyValues,
   bytesDetail,
   memoryDetail,
   nodeGrowth,
@@ -97,7 +98,11 @@ async function main(): Promise<void> {
         console.log(`   ${extra}`);
       }
       if (figure.id === 9) {
-        extra = `app ${steadyHeapDetail('app')}; ref ${steadyHeapDetail('ref')}`;
+        console.log(`   app ${steadyHeapDetail('app')}`);
+        console.log(`   ref ${steadyHeapDetail('ref')}`);
+        const appValues = summarize(steadyValues('app'));
+        const refValues = summarize(steadyValues('ref'));
+        extra = `values alone (the heap less compiled code) app ${fmt(appValues.median)} kB / ref ${fmt(refValues.median)} kB`;
         console.log(`   ${extra}`);
       }
       if (figure.id === 6 && bytesDetail.length > 0) {
