@@ -157,3 +157,68 @@ export function stem(
   }
   return out;
 }
+
+/**
+ * A colour picture over any rectangle of the plane (not just the frame), painted once and read
+ * back bilinearly: for what a surface mirrors, which may lie beyond the frame's own top.
+ */
+export class Field {
+  readonly data: Float32Array;
+
+  constructor(
+    readonly w: number,
+    readonly h: number,
+    readonly x0: number,
+    readonly y0: number,
+    readonly x1: number,
+    readonly y1: number,
+  ) {
+    this.data = new Float32Array(w * h * 3);
+  }
+
+  /** Fills every sample from a colour function, averaged over an ss × ss grid per sample. */
+  paint(ss: number, fn: (x: number, y: number, out: Float32Array) => void): this {
+    const c = new Float32Array(3);
+    const dx = (this.x1 - this.x0) / this.w;
+    const dy = (this.y1 - this.y0) / this.h;
+    const norm = 1 / (ss * ss);
+    for (let j = 0, o = 0; j < this.h; j++) {
+      for (let i = 0; i < this.w; i++, o += 3) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let v = 0; v < ss; v++) {
+          for (let u = 0; u < ss; u++) {
+            c[0] = c[1] = c[2] = 0;
+            fn(this.x0 + (i + (u + 0.5) / ss) * dx, this.y0 + (j + (v + 0.5) / ss) * dy, c);
+            r += c[0];
+            g += c[1];
+            b += c[2];
+          }
+        }
+        this.data[o] = r * norm;
+        this.data[o + 1] = g * norm;
+        this.data[o + 2] = b * norm;
+      }
+    }
+    return this;
+  }
+
+  /** Bilinear read, clamped at the rectangle's edges, scaled by k and added into out. */
+  addAt(x: number, y: number, out: Float32Array, k = 1): void {
+    const fx = clamp(((x - this.x0) / (this.x1 - this.x0)) * this.w - 0.5, 0, this.w - 1.001);
+    const fy = clamp(((y - this.y0) / (this.y1 - this.y0)) * this.h - 0.5, 0, this.h - 1.001);
+    const i = fx | 0;
+    const j = fy | 0;
+    const u = fx - i;
+    const v = fy - j;
+    const d = this.data;
+    const o = (j * this.w + i) * 3;
+    const o2 = o + this.w * 3;
+    for (let c = 0; c < 3; c++) {
+      const top = d[o + c] + (d[o + 3 + c] - d[o + c]) * u;
+      const bot = d[o2 + c] + (d[o2 + 3 + c] - d[o2 + c]) * u;
+      out[c] += (top + (bot - top) * v) * k;
+    }
+  }
+}
