@@ -247,7 +247,8 @@ const scene: Illusion = {
       // keeps exactly its colour (and costs nothing in the file).
       for (let p = 0; p < md.length; p++) {
         const o = p * 3;
-        const k = 1 - md[p];
+        // A blade in front of a light hides it, but catches a little of its glow.
+        const k = 1 - 0.8 * md[p];
         for (let c = 0; c < 3; c++) {
           const e = ld[o + c] + bd[o + c] * k;
           if (e > LIGHT_FLOOR) fd[o + c] += (e - LIGHT_FLOOR) * (1 + LIGHT_FLOOR / 255);
