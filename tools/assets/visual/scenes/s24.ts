@@ -14,7 +14,7 @@ import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { hash01 } from './scenes4Kit.ts';
 
-const { exp, sin, cos, abs, floor } = Math;
+const { exp, sin, cos, abs, floor, sqrt } = Math;
 
 const SIDE = 480; // floor cells across: one per pixel
 const RAYS = 3; // rays per cell side
@@ -174,12 +174,12 @@ const ill: Illusion = {
         // moves, eased so the brightest knots saturate softly instead of burning out.
         const base = pool * tile[o];
         const e = c[o] - 1.5;
-        const th = e > 0 ? base * (1 - exp(-0.5 * e * e)) : 0;
+        const th = e > 0 ? base * (1 - exp(-0.3 * e * sqrt(e))) : 0;
         // The brightest knots pale towards white.
         const w = th * th;
-        out[0] = 12 * base + 64 * th + 36 * w;
-        out[1] = 44 * base + 117 * th + 9 * w;
-        out[2] = 62 * base + 108 * th + 18 * w;
+        out[0] = 12 * base + 70 * th + 44 * w;
+        out[1] = 44 * base + 129 * th + 12 * w;
+        out[2] = 62 * base + 119 * th + 22 * w;
       };
     };
   },
