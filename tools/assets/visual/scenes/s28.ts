@@ -10,9 +10,9 @@ import { Gradient } from '../../lib/color.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import { TAU } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Field, addGrain, fieldOf, gauss } from './scenes2Kit.ts';
+import { Field, bump, fieldOf, gauss } from './scenes2Kit.ts';
 
-const { atan2, sqrt, sin, cos, floor, exp, max } = Math;
+const { atan2, sqrt, sin, cos, floor, exp, max, abs, round } = Math;
 
 interface Crown {
   k: number;
@@ -38,14 +38,21 @@ const SWAY = 0.05;
 const SPARKS = 46;
 /** How far a spark drifts outwards in one loop. */
 const SPARK_RUN = 0.45;
+/** A ring of ember beads round the fire, and how many times a wave of light runs round it. */
+const BEADS = 18;
+const BEAD_RING = 0.76;
+const BEAD_R = 0.036;
+const BEAD_WAVES = 2;
 
 const scene: Illusion = {
   title: 'Ember mandala: petals of firelight bloom and sway around a glowing heart',
   family: 'flame mandala',
   warm: true,
   seconds: 8,
-  tolerance: 6,
-  budget: 2_900_000,
+  budget: 1_750_000,
+  colors: 48,
+  dither: 3,
+  palette: 'loop',
   fps: 20,
   ss: 2,
   thumbAt: 0.35,
@@ -68,6 +75,11 @@ const scene: Illusion = {
       }));
       // Sparks are splatted into a small picture once per frame and read back per sample.
       const glints = new Field(480);
+      // A slow wave of light runs round the bead ring; each bead keeps a warm floor.
+      const beadHeat = Array.from(
+        { length: BEADS },
+        (_, i) => 0.3 + 0.55 * (0.5 + 0.5 * cos(phase - (TAU * BEAD_WAVES * i) / BEADS)) ** 2,
+      );
       const u = phase / TAU;
       for (const s of sparks) {
         const age = (u + s.start) % 1;
@@ -103,11 +115,18 @@ const scene: Illusion = {
           heat += c.heat * body * (0.45 + 0.55 * (1 - tc)) * (0.75 + 0.25 * n + 0.2 * m);
         }
         heat += glints.at(x, y) * 7;
+        // The bead ring: only the few beads near this point can reach it.
+        if (abs(r - BEAD_RING) < BEAD_R) {
+          const slot = (th / TAU) * BEADS;
+          const i = round(slot);
+          const da = ((slot - i) * TAU * BEAD_RING) / BEADS;
+          const d = sqrt(da * da + (r - BEAD_RING) ** 2);
+          heat += bump(d, BEAD_R) * beadHeat[(i + BEADS) % BEADS];
+        }
         // Heat beyond 1 rolls off instead of clipping into a flat blob; the faintest warmth is
         // cut to black so the dark between the flames stays still from frame to frame.
         const h = max(0, 1 - exp(-1.35 * heat) - 0.04) / 0.96;
         fire.write(h, out);
-        addGrain(x, y, out, 9);
       };
     };
   },
