@@ -1,152 +1,207 @@
 /**
- * Spiral galaxy: a tilted two-armed spiral with a warm core, blue star-forming arms, dark dust
- * lanes along their inner edges and thousands of its own stars, turning slowly among still
- * foreground stars. Everything that turns is two-fold symmetric, so half a turn per loop closes it.
+ * Spiral galaxy: a tilted barred spiral fills the picture: a warm golden core and bar, two blue
+ * star-forming arms strung with pink nebulae, dark dust lanes along the arms' inner edges, and
+ * its stars orbiting the core, quicker near it, brightening as they pass through the arms, among
+ * the still stars of our own sky.
+ *
+ * The arms are a wave the stars move through, so the disk's light holds still (baked once, in
+ * its own plane, then tilted onto the sky) and only the stars move: turning the whole disk would
+ * rewrite nearly every pixel of it in every frame, several times what a loop may weigh. The
+ * stars are SYM copies of one set, a SYM-th of a turn apart, so a star that travels a SYM-th of
+ * a turn per loop (two near the core) ends where another began and the loop closes.
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Frame, TileNoise, starDust } from './scenes3Kit.ts';
+import { Frame, TileNoise } from './scenes3Kit.ts';
+import { srgbFast } from './skyKit.ts';
 
-const SECONDS = 8;
+const SECONDS = 12;
 const FPS = 20;
 const FRAMES = SECONDS * FPS;
 /** Centre, tilt (minor/major axis ratio) and the angle of the major axis on screen. */
-const CX = -0.03;
-const CY = 0.02;
-const RATIO = 0.62;
-const AXIS = -0.45;
+const CX = 0;
+const CY = 0.01;
+const RATIO = 0.58;
+const AXIS = -0.42;
 /** Size of the disk on screen. */
-const SCALE = 0.8;
+const SCALE = 0.98;
 /** Spiral winding: arm phase grows by WIND per unit of ln r. */
-const WIND = 3.2;
-/** Texture cells per half turn (the texture repeats every half turn, like the arms). */
-const CELLS = 32;
+const WIND = 4.2;
+/** Arms: the disk turns by the angle between two of them per loop. */
+const ARMS = 2;
+/** Symmetry of the orbiting stars: they turn by a SYM-th of a turn per loop. */
+const SYM = 8;
+/** Radius of the bar's ends, where the arms begin. */
+const BAR = 0.2;
+/** Plate: the disk sampled on n × n cells over [−EXTENT, EXTENT]² of its plane. */
+const PLATE = 900;
+const EXTENT = 1.12;
 
-interface Star {
-  r: number;
-  a: number;
-  m: number;
-  sigma: number;
-  c: readonly [number, number, number];
-}
-
-const CORE: readonly [number, number, number] = [255, 196, 130];
-const ARM: readonly [number, number, number] = [150, 175, 255];
-const DISK: readonly [number, number, number] = [235, 215, 190];
-const PINK: readonly [number, number, number] = [255, 120, 170];
+const CORE = [1.0, 0.74, 0.44] as const;
+const DISK = [0.95, 0.82, 0.68] as const;
+const ARM = [0.5, 0.66, 1.0] as const;
+const PINK = [1.0, 0.42, 0.62] as const;
 
 const scene: Illusion = {
-  title: 'A spiral galaxy turning slowly around its warm core',
+  title: 'A barred spiral galaxy, its stars circling slowly around a golden core',
   family: 'spiral galaxy',
   seconds: SECONDS,
   fps: FPS,
   ss: 1,
-  dither: 0,
+  dither: 3,
+  colors: 64,
   palette: 'loop',
-  // Every pixel of the disk changes as it turns; it needs more than the common budget.
-  budget: 2_900_000,
+  budget: 1_750_000,
   thumbAt: 0,
   make(rng) {
-    const tex = new TileNoise(rng.fork('texture'), CELLS);
     const ca = Math.cos(AXIS);
     const sa = Math.sin(AXIS);
-    /** Screen → galaxy plane (u along the major axis, v de-projected). */
-    const toPlane = (x: number, y: number): [number, number] => {
-      const dx = x - CX;
-      const dy = y - CY;
-      return [(dx * ca + dy * sa) / SCALE, (-dx * sa + dy * ca) / (RATIO * SCALE)];
-    };
-    /** Galaxy plane → screen. */
-    const toScreen = (u: number, v: number): [number, number] => {
-      const w = v * RATIO * SCALE;
-      const z = u * SCALE;
-      return [CX + z * ca - w * sa, CY + z * sa + w * ca];
+    const clumps = new TileNoise(rng.fork('clumps'), 32);
+    const dust = new TileNoise(rng.fork('dust'), 32);
+
+    // The disk in its own plane, linear light in three channels; its dust as a transmittance.
+    const plate = new Float32Array(PLATE * PLATE * 3);
+    const cell = (2 * EXTENT) / PLATE;
+    for (let j = 0, o = 0; j < PLATE; j++) {
+      const v = -EXTENT + (j + 0.5) * cell;
+      for (let i = 0; i < PLATE; i++, o += 3) {
+        const u = -EXTENT + (i + 0.5) * cell;
+        const r = Math.hypot(u, v);
+        if (r > EXTENT) continue;
+        const th = Math.atan2(v, u);
+        const lr = Math.log(Math.max(r, BAR * 0.6) / BAR);
+        const psi = ARMS * th - WIND * lr;
+        // Arms leave the bar's ends and wind out; clumped along their length (texture in arm
+        // phase and ln r, periodic over half a turn like the arms).
+        const arm = (0.5 + 0.5 * Math.cos(psi)) ** 4;
+        const knots = clumps.fbm((psi / TAU) * 32, lr * 22 + 3, 3);
+        const outer = smoothstep(1.0, 0.55, r);
+        const armLight =
+          arm *
+          smoothstep(BAR * 0.7, BAR * 1.4, r) *
+          outer *
+          (0.45 + 1.1 * smoothstep(0.3, 0.75, knots)) *
+          0.085;
+        // The old disk: smooth, warm, falling off outwards, with a faint spiral echo.
+        const diskLight = 0.06 * Math.exp(-r / 0.28) * (0.7 + 0.3 * arm) + 0.006 * outer;
+        // The bar: a warm elongated glow along the pattern's own axis.
+        const bar = Math.exp(-((u / BAR) ** 2) - (v / (BAR * 0.3)) ** 2);
+        // Nebulae: pink knots where the arm is brightest.
+        const neb = smoothstep(0.7, 0.86, knots) * arm * smoothstep(0.3, 0.45, r) * outer;
+        // Dust lanes trail just inside each arm, ragged, and thin out towards the rim.
+        const lane = (0.5 + 0.5 * Math.cos(psi + 0.8)) ** 6;
+        const rag = smoothstep(0.3, 0.65, dust.fbm((psi / TAU) * 32 + 7, lr * 20, 3));
+        const veil =
+          1 - 0.8 * lane * rag * smoothstep(BAR * 0.6, BAR * 1.2, r) * smoothstep(1.0, 0.5, r);
+        const warm = smoothstep(0.55, 0.15, r);
+        for (let c = 0; c < 3; c++) {
+          const hue = DISK[c] * warm + ARM[c] * (1 - warm) * 0.85 + DISK[c] * 0.15 * (1 - warm);
+          plate[o + c] =
+            (diskLight * hue + armLight * ARM[c] + 0.07 * bar * CORE[c] + 0.06 * neb * PINK[c]) *
+            veil;
+        }
+      }
+    }
+    const readPlate = (u: number, v: number, out: Float32Array) => {
+      const fx = (u + EXTENT) / cell - 0.5;
+      const fy = (v + EXTENT) / cell - 0.5;
+      const i = Math.floor(fx);
+      const j = Math.floor(fy);
+      if (i < 0 || j < 0 || i >= PLATE - 1 || j >= PLATE - 1) {
+        out[0] = out[1] = out[2] = 0;
+        return;
+      }
+      const tx = fx - i;
+      const ty = fy - j;
+      const o00 = (j * PLATE + i) * 3;
+      const o01 = o00 + PLATE * 3;
+      for (let c = 0; c < 3; c++) {
+        const a = plate[o00 + c] + (plate[o00 + 3 + c] - plate[o00 + c]) * tx;
+        const b = plate[o01 + c] + (plate[o01 + 3 + c] - plate[o01 + c]) * tx;
+        out[c] = a + (b - a) * ty;
+      }
     };
 
-    // Foreground stars of our own sky: still, everywhere.
+    // The still sky: our own stars, faint haze of the galaxy's halo, the round bulge.
     const sky = new Frame();
     sky.paint((x, y, out) => {
-      const [u, v] = toPlane(x, y);
-      const halo = Math.exp(-(u * u + v * v) / 0.5);
-      out[0] = 2 + 3 * halo;
-      out[1] = 2 + 3 * halo;
-      out[2] = 6 + 5 * halo;
+      const dx = (x - CX) / SCALE;
+      const dy = (y - CY) / SCALE;
+      const w = (dx * ca + dy * sa) ** 2 + ((-dx * sa + dy * ca) / 0.8) ** 2;
+      const halo = 0.004 * Math.exp(-w / 0.5);
+      const bulge = 0.16 * Math.exp(-w / 0.006) + 0.07 * Math.exp(-Math.sqrt(w) / 0.09);
+      for (let c = 0; c < 3; c++) out[c] = 0.0006 + halo * DISK[c] + bulge * CORE[c];
     });
-    starDust(sky, rng.fork('field'), 1500, [215, 225, 255], 0.8, (x, y) => {
-      // Few foreground stars over the disk itself: its glow drowns them.
-      const [u, v] = toPlane(x, y);
-      return 0.15 + 0.85 * smoothstep(0.6, 1.0, Math.hypot(u, v));
-    });
+    const field = rng.fork('field');
+    for (let i = 0; i < 1400; i++) {
+      const x = field.range(-1, 1);
+      const y = field.range(-1, 1);
+      const m = 0.06 * Math.pow(field.next(), 3.4);
+      if (m < 0.0008) continue;
+      const t = field.next();
+      const tint = t < 0.2 ? [1, 0.85, 0.7] : t < 0.5 ? [0.8, 0.88, 1] : [1, 1, 1];
+      sky.splat(x, y, 0.0022 + 0.0012 * field.next(), m * tint[0], m * tint[1], m * tint[2]);
+    }
 
-    // The galaxy's own stars: denser inwards and along the arms; each has a twin half a turn away.
+    // The disk's stars, in its plane; they brighten as they pass through the arms, where the
+    // young stars are.
     const pick = rng.fork('stars');
-    const stars: Star[] = [];
-    while (stars.length < 200) {
-      const r = 0.04 + 0.78 * Math.pow(pick.next(), 1.25);
+    const stars: { r: number; a: number; m: number; c: readonly number[]; turns: number }[] = [];
+    const STARS = 96;
+    for (let n = 0; n < STARS; n++) {
+      const r = 0.12 + 0.78 * Math.pow(pick.next(), 0.8);
       const a = pick.range(0, TAU);
-      const arm = 0.5 + 0.5 * Math.cos(2 * a - WIND * Math.log(r));
-      const inner = smoothstep(0.12, 0.26, r);
-      if (pick.next() > 1 - inner * (0.75 - 0.75 * arm ** 2)) continue;
-      const young = r > 0.18 && arm > 0.75 && pick.next() < 0.5;
-      const c = young ? (pick.next() < 0.1 ? PINK : ARM) : r < 0.2 ? CORE : DISK;
-      const m =
-        (young ? 0.45 : 0.2) * (0.25 + 0.75 * pick.next() ** 2.5) * smoothstep(0.85, 0.6, r);
-      const sigma = 0.0024 + 0.0016 * pick.next();
-      stars.push({ r, a, m, sigma, c }, { r, a: a + Math.PI, m, sigma, c });
+      const c = pick.next() < 0.7 ? ARM : DISK;
+      const m = 0.05 * (0.3 + 0.7 * pick.next() ** 2) * smoothstep(1.0, 0.6, r);
+      const turns = r < 0.3 ? 2 : 1;
+      for (let k = 0; k < SYM; k++) stars.push({ r, a: a + (k * TAU) / SYM, m, c, turns });
+    }
+    const light = new Float32Array(3);
+
+    // The disk itself holds still: its pattern is a wave the stars pass through.
+    const tmp = new Float32Array(3);
+    const side = sky.side;
+    const px = 2 / side;
+    for (let j = 0, o = 0; j < side; j++) {
+      const y = -1 + (j + 0.5) * px;
+      for (let i = 0; i < side; i++, o += 3) {
+        const x = -1 + (i + 0.5) * px;
+        const dx = x - CX;
+        const dy = y - CY;
+        const u = (dx * ca + dy * sa) / SCALE;
+        const v = (-dx * sa + dy * ca) / (RATIO * SCALE);
+        if (u * u + v * v > EXTENT * EXTENT) continue;
+        readPlate(u, v, tmp);
+        sky.data[o] += tmp[0];
+        sky.data[o + 1] += tmp[1];
+        sky.data[o + 2] += tmp[2];
+      }
     }
 
     const frame = new Frame();
-    const slice = -Math.PI / FRAMES;
+    const lin = new Frame();
+    const slice = TAU / FRAMES;
     return (phase) => {
-      // Half a turn per loop, tips trailing as in a real spiral.
-      const rot = -phase / 2;
-      frame.copy(sky);
-      const s = frame.side;
-      const d = frame.data;
-      const px = 2 / s;
-      for (let j = 0, o = 0; j < s; j++) {
-        const y = -1 + (j + 0.5) * px;
-        for (let i = 0; i < s; i++, o += 3) {
-          const x = -1 + (i + 0.5) * px;
-          const [u, v] = toPlane(x, y);
-          const r = Math.hypot(u, v);
-          if (r > 1.05) continue;
-          const th = Math.atan2(v, u) - rot;
-          const lr = Math.log(Math.max(r, 0.01));
-          const psi = 2 * th - WIND * lr;
-          const arm = 0.5 + 0.5 * Math.cos(psi);
-          // Clumps stretched along the arms: texture in (arm phase, ln r), periodic per half turn.
-          const t = tex.fbm((psi / TAU) * CELLS, lr * 10 + 3, 2);
-          const rich = smoothstep(0.78, 0.45, r);
-          const arms =
-            arm ** 2.2 * (0.45 + 1.1 * (0.5 + (t - 0.5) * rich)) * smoothstep(0.06, 0.22, r);
-          const disk = Math.exp(-r / 0.34) * smoothstep(1.0, 0.6, r);
-          // Dust lanes trail just inside each arm, ragged with the texture.
-          const lane = 0.5 + 0.5 * Math.cos(psi + 0.85);
-          const dust =
-            1 -
-            0.85 *
-              smoothstep(0.45, 0.92, lane) *
-              smoothstep(0.1, 0.25, r) *
-              smoothstep(0.25, 0.6, tex.fbm((psi / TAU) * CELLS + 7, lr * 14, 2) + 0.15);
-          const bulge = Math.exp(-(r * r) / 0.032);
-          const core = Math.exp(-(r * r) / 0.004);
-          const light = disk * (0.3 + 2.2 * arms) * dust;
-          const warm = smoothstep(0.4, 0.1, r);
-          const bl = 1 - warm;
-          d[o] += (100 * light * (CORE[0] * warm + ARM[0] * bl)) / 255 + 66 * bulge + 36 * core;
-          d[o + 1] += (100 * light * (CORE[1] * warm + ARM[1] * bl)) / 255 + 48 * bulge + 31 * core;
-          d[o + 2] += (100 * light * (CORE[2] * warm + ARM[2] * bl)) / 255 + 29 * bulge + 24 * core;
-        }
-      }
+      lin.copy(sky);
       for (const st of stars) {
-        const a0 = st.a + rot - slice / 2;
-        const a1 = st.a + rot + slice / 2;
-        const [x0, y0] = toScreen(st.r * Math.cos(a0), st.r * Math.sin(a0));
-        const [x1, y1] = toScreen(st.r * Math.cos(a1), st.r * Math.sin(a1));
-        const k = st.m * clamp(1.3 - st.r);
-        frame.streak(x0, y0, x1, y1, st.sigma, st.c[0] * k, st.c[1] * k, st.c[2] * k);
+        const turn = (st.turns * TAU) / SYM;
+        const a0 = st.a - (turn * (phase - slice / 2)) / TAU;
+        const a1 = st.a - (turn * (phase + slice / 2)) / TAU;
+        const am = (a0 + a1) / 2;
+        readPlate(st.r * Math.cos(am), st.r * Math.sin(am), light);
+        const k = st.m * (0.3 + 30 * (light[0] + light[1] + light[2]));
+        const toScreen = (a: number): [number, number] => {
+          const z = st.r * Math.cos(a) * SCALE;
+          const w = st.r * Math.sin(a) * RATIO * SCALE;
+          return [CX + z * ca - w * sa, CY + z * sa + w * ca];
+        };
+        const [x0, y0] = toScreen(a0);
+        const [x1, y1] = toScreen(a1);
+        lin.streak(x0, y0, x1, y1, 0.0025, k * st.c[0], k * st.c[1], k * st.c[2]);
       }
+      const out = frame.data;
+      const d = lin.data;
+      for (let p = 0; p < out.length; p++) out[p] = srgbFast(clamp(d[p]));
       return frame.shader();
     };
   },
