@@ -201,13 +201,15 @@ const busy: Figure = {
 interface MemoryReading {
   heap: number;
   nodes: number;
+  /** Event listeners the page's scripts added to DOM nodes and the window. */
+  listeners: number;
 }
 
 async function readMemory(s: Session): Promise<MemoryReading> {
   await collectGarbage(s.cdp);
   const heap = await s.cdp.send('Runtime.getHeapUsage');
   const dom = await s.cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes };
+  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 const SWIPES = 100;
@@ -312,8 +314,8 @@ export const WARM_UP_CYCLES = Math.max(1, Number(process.env.BENCH_WARM_UP ?? 3)
 
 /** One cycle: the heap it started from (read after the snapshot before it), where it ended, and what it added. */
 interface HeapCycle {
-  from: number;
-  to: number;
+  from: MemoryReading;
+  to: MemoryReading;
   added: HeapComposition;
 }
 
@@ -337,10 +339,10 @@ const steadyHeap: Figure = {
       // reading taken after the snapshot before it, and ends with a reading before the next one.
       let before = await heapComposition(s.cdp, origin);
       for (let c = 0; c <= WARM_UP_CYCLES; c++) {
-        const from = (await readMemory(s)).heap;
+        const from = await readMemory(s);
         await exercise(s.page, SWIPES, SHEETS);
         await s.page.waitForTimeout(1500);
-        const to = (await readMemory(s)).heap;
+        const to = await readMemory(s);
         const after = await heapComposition(s.cdp, origin);
         cycles.push({ from, to, added: compositionChange(before, after) });
         before = after;
@@ -349,7 +351,7 @@ const steadyHeap: Figure = {
       runs.push(cycles);
       steadyRuns.set(side, runs);
       const steady = cycles[cycles.length - 1];
-      return [growth(steady.from, steady.to)];
+      return [growth(steady.from.heap, steady.to.heap)];
     }),
 };
 
@@ -370,8 +372,9 @@ const code = (c: HeapComposition) => c.appCode + c.benchCode + c.engineCode;
 /**
  * Per run: each warm-up cycle's growth with its code and values apart, then the measured cycle's
  * in bytes and in full: code of the page's own scripts, of the bench's (the driver's injected
- * script, the probe) and of the engine, and the values every script made (objects and closures
- * more or fewer). A leak shows in the values; the engine's compiling shows in the code.
+ * script, the probe) and of the engine, the values every script made (objects and closures more
+ * or fewer), and the page's DOM nodes and event listeners. A leak shows in the values and the
+ * counts; the engine's compiling shows in the code.
  */
 export function steadyHeapDetail(side: Side): string {
   return (steadyRuns.get(side) ?? [])
@@ -381,13 +384,15 @@ export function steadyHeapDetail(side: Side): string {
         .slice(0, -1)
         .map(
           (c) =>
-            `${fmt(growth(c.from, c.to))} % (code ${kb(code(c.added))}, values ${kb(c.added.values)})`,
+            `${fmt(growth(c.from.heap, c.to.heap))} % (code ${kb(code(c.added))}, values ${kb(c.added.values)})`,
         )
         .join(', ');
+      const heap = to.heap - from.heap;
       return (
-        `warm-up ${warm}; then ${fmt(growth(from, to))} % (${kb(to - from)} on ${(from / 1e6).toFixed(2)} MB: ` +
-        `app code ${kb(added.appCode)}, bench code ${kb(added.benchCode)}, engine code ${kb(added.engineCode)}, ` +
-        `values ${kb(added.values)}, objects ${signed(added.objectCount)}, closures ${signed(added.closureCount)})`
+        `warm-up ${warm}; then ${fmt(growth(from.heap, to.heap))} % (${kb(heap)} on ${(from.heap / 1e6).toFixed(2)} MB: ` +
+        `page code ${kb(added.appCode)}, bench code ${kb(added.benchCode)}, engine code ${kb(added.engineCode)}, ` +
+        `values ${kb(added.values)}, objects ${signed(added.objectCount)}, closures ${signed(added.closureCount)}; ` +
+        `DOM nodes ${signed(to.nodes - from.nodes)}, listeners ${signed(to.listeners - from.listeners)})`
       );
     })
     .join('; ');
