@@ -8,7 +8,7 @@
  * its own plane, then tilted onto the sky) and only the stars move: turning the whole disk would
  * rewrite nearly every pixel of it in every frame, several times what a loop may weigh. The
  * stars are SYM copies of one set, a SYM-th of a turn apart, so a star that travels a SYM-th of
- * a turn per loop (two near the core) ends where another began and the loop closes.
+ * a turn per loop (more, nearer the core) ends where another began and the loop closes.
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
@@ -39,7 +39,7 @@ const EXTENT = 1.12;
 
 const CORE = [1.0, 0.74, 0.44] as const;
 const DISK = [0.95, 0.82, 0.68] as const;
-const ARM = [0.5, 0.66, 1.0] as const;
+const ARM = [0.44, 0.62, 1.0] as const;
 const PINK = [1.0, 0.42, 0.62] as const;
 
 const scene: Illusion = {
@@ -90,9 +90,9 @@ const scene: Illusion = {
         const neb = smoothstep(0.7, 0.86, knots) * arm * smoothstep(0.3, 0.45, r) * outer;
         // Dust lanes trail just inside each arm, ragged, and thin out towards the rim.
         const lane = (0.5 + 0.5 * Math.cos(psi + 0.8)) ** 6;
-        const rag = smoothstep(0.3, 0.65, dust.fbm((psi / TAU) * 32 + 7, lr * 20, 3));
+        const rag = smoothstep(0.3, 0.65, dust.fbm((psi / TAU) * 32 + 7, lr * 12, 3));
         const veil =
-          1 - 0.8 * lane * rag * smoothstep(BAR * 0.6, BAR * 1.2, r) * smoothstep(1.0, 0.5, r);
+          1 - 0.75 * lane * rag * smoothstep(BAR * 0.9, BAR * 1.7, r) * smoothstep(1.0, 0.5, r);
         const warm = smoothstep(0.55, 0.15, r);
         for (let c = 0; c < 3; c++) {
           const hue = DISK[c] * warm + ARM[c] * (1 - warm) * 0.85 + DISK[c] * 0.15 * (1 - warm);
@@ -129,7 +129,7 @@ const scene: Illusion = {
       const dy = (y - CY) / SCALE;
       const w = (dx * ca + dy * sa) ** 2 + ((-dx * sa + dy * ca) / 0.8) ** 2;
       const halo = 0.004 * Math.exp(-w / 0.5);
-      const bulge = 0.16 * Math.exp(-w / 0.006) + 0.07 * Math.exp(-Math.sqrt(w) / 0.09);
+      const bulge = 0.2 * Math.exp(-w / 0.006) + 0.085 * Math.exp(-Math.sqrt(w) / 0.09);
       for (let c = 0; c < 3; c++) out[c] = 0.0006 + halo * DISK[c] + bulge * CORE[c];
     });
     const field = rng.fork('field');
@@ -153,7 +153,7 @@ const scene: Illusion = {
       const a = pick.range(0, TAU);
       const c = pick.next() < 0.7 ? ARM : DISK;
       const m = 0.05 * (0.3 + 0.7 * pick.next() ** 2) * smoothstep(1.0, 0.6, r);
-      const turns = r < 0.3 ? 2 : 1;
+      const turns = r < 0.22 ? 3 : r < 0.45 ? 2 : 1;
       for (let k = 0; k < SYM; k++) stars.push({ r, a: a + (k * TAU) / SYM, m, c, turns });
     }
     const light = new Float32Array(3);
