@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './MyApp';
 import { S } from './l10n/S';
 import { installPlatform } from './platform';
@@ -28,6 +28,12 @@ vi.mock('./MyHomePage', () => ({
     );
   },
 }));
+
+// The UI kit's labels for Japanese, Korean and Chinese come in a chunk of their own. A launch waits
+// for it, but a change of language is checked a few turns after it: by then it is at hand.
+beforeAll(async () => {
+  await import('./l10n/materialPacks');
+});
 
 let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 let languages: string[] | undefined;
@@ -59,9 +65,10 @@ async function changeLanguages(next: string[]) {
 async function startApp(device: string[] | undefined) {
   languages = device;
   const view = render(<MyApp />);
-  // The home page waits for the first load, which completes only after the render.
+  // The home page waits for the first load, which completes only after the render (and, in
+  // Japanese, Korean or Chinese, after the UI kit's labels for it have been fetched).
   expect(screen.queryByTestId('home')).toBeNull();
-  await act(() => flushMicrotasks());
+  await screen.findByTestId('home');
   return view;
 }
 

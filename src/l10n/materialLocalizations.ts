@@ -1,4 +1,4 @@
-import { enUS, jaJP, koKR, zhCN, zhTW, type Localization } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
 import { currentLanguageCode, type Locale } from './localeResolution';
 import type { LocalizationsDelegate } from './localizations';
 
@@ -11,12 +11,17 @@ export interface MaterialLocalizations {
   readonly localization: Localization;
 }
 
-const PACKS: Readonly<Record<UiLanguage, Localization>> = {
-  en: enUS,
-  ja: jaJP,
-  ko: koKR,
-  'zh-CN': zhCN,
-  'zh-TW': zhTW,
+/**
+ * The kit's label packs. Those for Japanese, Korean and Chinese each build a number formatter as
+ * they load, which costs a slow phone dearly at start-up: they come in a chunk of their own,
+ * fetched only when one of them is in use. English builds none.
+ */
+const PACKS: Readonly<Record<UiLanguage, () => Promise<Localization>>> = {
+  en: async () => enUS,
+  ja: async () => (await import('./materialPacks')).jaJP,
+  ko: async () => (await import('./materialPacks')).koKR,
+  'zh-CN': async () => (await import('./materialPacks')).zhCN,
+  'zh-TW': async () => (await import('./materialPacks')).zhTW,
 };
 
 /** Chinese written in Traditional characters: by its script, or by where it is written. */
@@ -46,7 +51,10 @@ class MaterialLocalizationsDelegate implements LocalizationsDelegate<MaterialLoc
 
   async load(locale: Locale): Promise<MaterialLocalizations> {
     const language = uiLanguageOf(locale);
-    return { language, localization: PACKS[language] };
+    // Labels that cannot be fetched (offline, before the worker holds a copy) stay the kit's
+    // English ones; the fonts still follow the language.
+    const localization = await PACKS[language]().catch(() => enUS);
+    return { language, localization };
   }
 
   shouldReload(): boolean {

@@ -1,0 +1,2 @@
+/** The UI kit's label packs for the languages other than English, in a chunk of their own. */
+export { jaJP, koKR, zhCN, zhTW } from '@mui/material/locale';
