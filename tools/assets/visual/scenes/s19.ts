@@ -165,28 +165,48 @@ const ill: Illusion = {
       for (const p of lilies) {
         const cx = p.x / p.z;
         const cy = HORIZON + EYE / p.z;
-        const size = 0.02 / p.z;
+        const size = 0.024 / p.z;
         const u = (x - cx) / size;
         const v = ((y - cy) / size) * (mirrored ? -1 : 1);
-        if (u < -2.5 || u > 2.5 || v < -2.6 || v > 1) continue;
-        // Petals: pointed ovals fanning up and out from the heart.
-        let best = 0;
-        for (let q = 0; q < 7; q++) {
-          const a = (q / 6 - 0.5) * 2.6;
-          const px = u - sin(a) * 0.9;
-          const py = v + cos(a) * 0.75 + 0.1;
-          const lx = px * cos(a) + py * sin(a);
-          const ly = -px * sin(a) + py * cos(a);
-          const e = (lx / 0.42) ** 2 + (ly / 1.0) ** 2;
-          const inside = smoothstep(1.0, 0.8, e) * (0.75 + 0.25 * (1 - Math.abs(q / 3 - 1)));
-          if (inside > best) best = inside;
+        if (u < -2.2 || u > 2.2 || v < -1.4 || v > 1) continue;
+        // An open rosette of petals lying on the water (seen flattened), a cup of upright ones
+        // inside it, a small golden heart; each petal pales from its base to its tip.
+        let col = 0;
+        let cov = 0;
+        const layer = (inside: number, light: number) => {
+          if (inside <= 0) return;
+          col = col * (1 - inside) + light * inside;
+          cov = Math.max(cov, inside);
+        };
+        const petal = (ax: number, ay: number, len: number, wid: number, light: number) => {
+          // A pointed oval from the heart (0, 0) towards (ax, ay).
+          const l = hypot(ax, ay) || 1;
+          const dx = ax / l;
+          const dy = ay / l;
+          const along = (u * dx + v * dy) / len;
+          const across = (-u * dy + v * dx) / wid;
+          const taper = along <= 0 || along >= 1 ? 0 : sin(Math.PI * along ** 0.8);
+          const inside = smoothstep(0, 0.15, taper - Math.abs(across));
+          layer(inside, light * (0.55 + 0.45 * along));
+        };
+        for (const back of [true, false]) {
+          for (let q = 0; q < 9; q++) {
+            const a = (q / 9) * TAU + 0.3;
+            if (sin(a) < 0 !== back) continue;
+            petal(1.35 * cos(a), 0.5 * sin(a), 1.4, 0.36, back ? 0.62 : 1);
+          }
+          if (back) {
+            for (let q = 0; q < 6; q++) {
+              const a = (q / 5 - 0.5) * 1.9;
+              petal(sin(a), -cos(a) * 0.95, 1.05, 0.32, 1.05 + 0.15 * cos(a));
+            }
+          }
         }
-        const heart = smoothstep(0.5, 0.2, hypot(u, v + 0.25));
-        const shade = best * (0.6 + 0.4 * smoothstep(1, -1.5, v));
-        out[0] += 88 * shade + 60 * heart;
-        out[1] += 74 * shade + 52 * heart;
-        out[2] += 84 * shade + 14 * heart;
-        out[3] = Math.max(out[3], best, heart);
+        const heart = smoothstep(0.32, 0.12, hypot(u, (v + 0.1) * 1.6));
+        out[0] += 90 * col + 38 * heart;
+        out[1] += 76 * col + 30 * heart;
+        out[2] += 86 * col + 6 * heart;
+        out[3] = Math.max(out[3], cov, heart);
       }
     };
     /** Colour (premultiplied) and coverage of the still things floating at a point. */
