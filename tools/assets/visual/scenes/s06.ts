@@ -43,7 +43,7 @@ function bankDepth(v: number): number {
 
 /** Forward scattering of moonlight: how much a thin cloud at distance d from the moon glows. */
 function forward(d: number): number {
-  return 0.2 * Math.exp(-d / 0.12) + 0.05 * Math.exp(-d / 0.35);
+  return 0.2 * Math.exp(-d / 0.12) + 0.05 * Math.exp(-d / 0.35) + 0.009 * Math.exp(-d / 0.9);
 }
 
 const scene: Illusion = {
@@ -53,7 +53,7 @@ const scene: Illusion = {
   fps: 20,
   ss: 1,
   dither: 3,
-  colors: 96,
+  colors: 80,
   palette: 'loop',
   budget: 1_750_000,
   thumbAt: 0.2,
@@ -105,7 +105,7 @@ const scene: Illusion = {
       const gather = 0.16 * Math.exp(-(((x + 0.5) / 0.5) ** 2 + ((y + 0.5) / 0.35) ** 2));
       const low = 0.14 * smoothstep(0.1, 0.8, y) * smoothstep(0.9, -0.2, x);
       const open = 0.08 * Math.exp(-((d / 0.26) ** 2));
-      return noise.fbm(x * 2.4 + 17, y * 4 + 9, 5) - 0.1 + gather + low - open;
+      return noise.fbm(x * 2.4 + 21, y * 4 + 9, 5) - 0.1 + gather + low - open;
     });
     const bankLight = new Float32Array(side * side * 3);
     const bankTrans = new Float32Array(side * side).fill(1);
@@ -129,15 +129,15 @@ const scene: Illusion = {
         }
         const reach = Math.exp(-0.09 * path);
         // Forward scattering: strongest through thin cloud close to the moon.
-        const thin = tau * Math.exp(-1.25 * tau) * 3.3;
-        const edge = thin * forward(dist) * (0.35 + 0.65 * reach);
+        const thin = tau * Math.exp(-1.6 * tau) * 4.3;
+        const edge = 1.7 * thin * forward(dist) * (0.3 + 0.7 * reach);
         // Away from the moon the clouds are lit more from the side, so their shadows fill in.
         const backlit = Math.exp(-dist / 0.5);
         const shade = 1 - (0.45 + 0.4 * backlit) * (1 - reach);
         // The lumps of a thick body: lit on their moonward slopes, shaded on the far ones.
         const slope = field.at(x + ux * 0.02, y + uy * 0.02) - field.at(x, y);
         const relief = 0.3 + 0.7 * smoothstep(0.05, -0.05, slope);
-        const amb = (0.013 + 0.026 * backlit) * (1 - trans) * shade * relief;
+        const amb = (0.013 + 0.008 * backlit) * (1 - trans) * shade * relief;
         bankTrans[p] = trans;
         for (let c = 0; c < 3; c++) bankLight[p * 3 + c] = edge * SILVER[c] + amb * SLATE[c];
       }
