@@ -1,109 +1,129 @@
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
-import { Gradient } from '../../lib/color.ts';
 import type { Illusion } from '../scene.ts';
+import { LightRamp } from './waterKit.ts';
 
-const { exp, sin, cos, abs, max } = Math;
+const { exp, sin, cos, abs, sqrt, max } = Math;
 
-// Ribbons run across the picture on a slant: s along them, n across. Each is a band whose centre
-// line rides slow waves travelling along it (one crest a loop) and which twists as it goes, so
-// its width narrows where it turns edge-on and the sheen slides from one edge to the other.
-const ANGLE = -0.38;
+// Ribbons run across the picture on a slant: s along them, n across. Each is a strip of cloth
+// whose centre line rides a slow wave travelling along it (one crest a loop) and which turns
+// about its own length as it goes: where it turns edge-on it narrows to a fold, and the sheen,
+// worked out from the strip's true surface normal, slides over the faces as they tip.
+const ANGLE = -0.5;
 const CA = cos(ANGLE);
 const SA = sin(ANGLE);
 
 interface Ribbon {
   n0: number;
+  bow: number;
   width: number;
   amp: number;
   k: number;
+  twist0: number;
   twistK: number;
+  twistAmp: number;
   p: number;
   light: number;
-  soft: number;
 }
 
 const RIBBONS: Ribbon[] = [
+  // Behind, dimmer: the depth of the current.
   {
     n0: -0.36,
-    width: 0.05,
+    bow: 0.06,
+    width: 0.1,
     amp: 0.024,
-    k: TAU / 1.25,
-    twistK: TAU / 1.3,
-    p: 0.3,
-    light: 0.5,
-    soft: 2,
+    k: TAU / 2.6,
+    twist0: 0.5,
+    twistK: TAU / 1.9,
+    twistAmp: 0.9,
+    p: 2.2,
+    light: 0.55,
   },
   {
-    n0: 0.24,
-    width: 0.06,
-    amp: 0.029,
-    k: TAU / 1.35,
-    twistK: TAU / 1.4,
-    p: 2.4,
-    light: 0.7,
-    soft: 1.5,
-  },
-  {
-    n0: -0.04,
-    width: 0.075,
-    amp: 0.034,
-    k: TAU / 1.15,
-    twistK: TAU / 1.5,
-    p: 4.1,
+    n0: 0.1,
+    bow: -0.1,
+    width: 0.15,
+    amp: 0.035,
+    k: TAU / 3,
+    twist0: 0.2,
+    twistK: TAU / 2.2,
+    twistAmp: 1.1,
+    p: 0.4,
     light: 1,
-    soft: 1,
   },
 ];
 
+// Light from above left and a little in front; the eye straight on.
+const L = norm3([-0.35, -0.55, 0.75]);
+const HV = norm3([L[0], L[1], L[2] + 1]);
+
+function norm3(v: number[]): [number, number, number] {
+  const l = Math.hypot(v[0], v[1], v[2]);
+  return [v[0] / l, v[1] / l, v[2] / l];
+}
+
 const ill: Illusion = {
-  title: 'Silk ribbons: rose-gold bands of silk undulate slowly in a gentle current',
+  title:
+    'Silk ribbons: two ribbons of rose-gold silk ripple slowly, their sheen sliding over the folds',
   family: 'silk ribbons',
   warm: true,
   seconds: 10,
   fps: 20,
   ss: 2,
   dither: 3,
-  budget: 2_950_000,
+  colors: 48,
+  budget: 1_750_000,
   thumbAt: 0.3,
   make: () => {
-    const silk = new Gradient(['#0c0306', '#3e1a20', '#8c4a4c', '#ae7862', '#b68a66', '#b48c66']);
+    const silk = new LightRamp(['#1c080b', '#4a1c20', '#80403c', '#a8685a', '#c49276', '#d6b08e']);
     const px = 2 / 480;
     return (phase) => (x, y, out) => {
       const s = x * CA + y * SA;
       const n = -x * SA + y * CA;
-      // Faint warm depth behind the silk.
-      const deep = exp(-(s * s + n * n) * 1.5);
-      let r = 5 + 6 * deep;
-      let g = 2 + 2 * deep;
-      let b = 3 + 2 * deep;
+      let light = 0;
+      let covered = 0;
+      // Back to front, so the near ribbon covers the far one.
       for (const R of RIBBONS) {
         const wave = R.k * s - phase + R.p;
-        const c = R.n0 + R.amp * sin(wave) + 0.3 * R.amp * sin(2 * wave + 1.1 + R.p);
-        // The twists belong to the cloth and only rock a little as the current passes.
-        const tw = R.twistK * s + R.p * 1.7 + 0.3 * sin(phase + R.p);
-        const face = cos(tw);
-        const w = R.width * (0.32 + 0.68 * abs(face));
-        const v = (n - c) / w;
-        const edge = (R.soft * 1.5 * px) / w;
-        const cover = smoothstep(1 + edge, 1 - edge, abs(v));
+        const c = R.n0 + R.bow * s * s + R.amp * sin(wave) + 0.35 * R.amp * sin(2 * wave + 1.3);
+        const slope = 2 * R.bow * s + R.amp * R.k * (cos(wave) + 0.7 * cos(2 * wave + 1.3));
+        // The turn of the strip about its length: it rocks as the wave passes.
+        const th = R.twist0 + R.twistAmp * sin(R.twistK * s + R.p * 1.3 + 0.2 * sin(phase + R.p));
+        const ct = cos(th);
+        const hw = R.width * max(0.05, abs(ct)) + 1.2 * px;
+        const v = (n - c) / hw;
+        if (abs(v) > 1.2) continue;
+        const cover = smoothstep(1 + (1.2 * px) / hw, 1 - (1.2 * px) / hw, abs(v));
         if (cover <= 0) continue;
-        // Across the band: rounded like cloth over a fold, with a sheen that slides with the twist.
-        const round = 0.45 + 0.55 * (1 - v * v);
-        const sheen = exp(-(((v - 0.75 * sin(tw)) / 0.38) ** 2)) * (0.35 + 0.65 * abs(face));
-        // Slope of the centre line: faces tipped towards the light above glow more.
-        const slope = R.amp * R.k * cos(wave);
-        // Soft folds across the silk, fixed to the cloth: the eye (and the waves) slide past them.
-        const folds = 0.84 + 0.16 * sin(s * 52 + R.p * 3 + 0.8 * sin(s * 9 + R.p));
-        const lit = clamp((0.28 * round + 0.62 * sheen) * (0.8 + 0.25 * slope) * folds * R.light);
-        silk.write(lit, out);
-        r = r + (out[0] - r) * cover;
-        g = g + (out[1] - g) * cover;
-        b = b + (out[2] - b) * cover;
+        // Across the strip the cloth bows a little, so the normal swings from edge to edge.
+        const thu = th + 0.55 * v * clamp(ct * 4, -1, 1);
+        const sn = sin(thu);
+        const cn = cos(thu);
+        // Normal of a strip along (1, slope, 0) turned by thu about it: ≈ (slope·sin, −sin, cos).
+        let nx = slope * sn;
+        let ny = -sn;
+        let nz = cn;
+        const l = sqrt(nx * nx + ny * ny + nz * nz);
+        nx /= l;
+        ny /= l;
+        nz /= l;
+        if (nz < 0) {
+          nx = -nx;
+          ny = -ny;
+          nz = -nz;
+        }
+        const diffuse = max(0, nx * L[0] + ny * L[1] + nz * L[2]);
+        const h = max(0, nx * HV[0] + ny * HV[1] + nz * HV[2]);
+        // Silk: a broad soft sheen and a narrow bright one along the fibres.
+        const sheen = 0.55 * h ** 10 + 0.6 * h ** 60;
+        const face = 0.75 + 0.25 * smoothstep(-0.3, 0.3, ct);
+        const lit = 0.68 * (0.1 + 0.22 * diffuse + sheen) * face * R.light;
+        light = light + (lit - light) * cover;
+        covered = max(covered, cover);
       }
-      out[0] = r;
-      out[1] = g;
-      out[2] = b;
-      void max;
+      // A faint warm depth behind the silk, gone to black well before the frame's edge.
+      const deep = clamp(0.035 * exp(-(x * x + y * y) * 2.2) - 0.008) * (1 - covered);
+      silk.write(clamp(light + deep), out);
     };
   },
 };
