@@ -1,127 +1,167 @@
 /**
- * Kaleidoscope: one pane of marbled ink on dark water, mirrored into six pairs of panes. The ink
- * is two domain-warped noise fields: teal drawn as its contour lines (marbling), gold as a single
- * fine thread. The marbling itself lies still; what flows is light, a slow wave across the teal
- * ink's levels that runs out along its veins and sets gold glints travelling along the thread.
- * (Ink that really moved would repaint the whole scope on every frame, far beyond what a GIF can
- * carry; light on a still picture changes each pixel only a little at a time.) The pane is worked
+ * Kaleidoscope: an object chamber of loose glass chips (teal, amber, rose and pale blue) drifting
+ * over a marbled backdrop, mirrored into six pairs of panes. The backdrop is two domain-warped
+ * noise fields, teal drawn as a few of its contour lines, gold as a single fine thread, crisp and
+ * still: the filigree the chips tumble across. Each chip drifts round its own slow closed path
+ * through the pane, and where one slides over a mirror it meets its own image, the two merge
+ * into one symmetric jewel and part again, so the whole rosette keeps re-forming the way a turned
+ * scope does. Small chips on a still ground cost little per frame even twelve times over, and
+ * round glows moving are what the eye follows without doubt. The backdrop of one pane is worked
  * out once on a polar grid and read back for all the others.
  */
 import { Noise3 } from '../../lib/noise.ts';
 import { TAU } from '../../lib/math.ts';
 import { hex } from '../../lib/color.ts';
 import type { Illusion } from '../scene.ts';
-import { SectorCache, addGrain, emit, foldAngle, gauss, linearOf } from './scenes2Kit.ts';
+import { SectorCache, addGrain, band, bump, emit, foldAngle, gauss, linearOf } from './scenes2Kit.ts';
 
-const { atan2, sqrt, exp, sin, cos, PI } = Math;
+const { atan2, sqrt, hypot, abs, round, max, cos, sin } = Math;
 
 const SECTOR = TAU / 6;
 const R_MAX = 1.42;
 
-const WATER = linearOf(hex('#03141a'));
-const TEAL = linearOf(hex('#2a9c9a'));
-const TEAL_DEEP = linearOf(hex('#0c4a52'));
-const GOLD = linearOf(hex('#d0a040'));
+const WATER = linearOf(hex('#01080c'));
+const TEAL = linearOf(hex('#288484'));
+const GOLD = linearOf(hex('#b08238'));
 
-/** Ridge of a noise value: 1 on its zero line, falling away either side. */
-function ridge(v: number, sharp: number): number {
-  return exp(-sharp * v * v);
+/** Half-widths of the threads (picture units: 1.3 and 1 px at 480 px). */
+const TEAL_HALF = 0.0054;
+const GOLD_HALF = 0.0042;
+/** Step for the inks' slopes (picture units, about a pixel). */
+const STEP = 0.004;
+
+/** Coverage of a thread of half-width `half` at distance d: crisp, with a pixel-wide edge. */
+function thread(d: number, half: number): number {
+  return band(d, half, 0.004);
 }
 
+/** Glass chips in the pane: how many, and the colours they come in. */
+const CHIPS = 8;
+const GLASS = ['#30b0a6', '#d89a3e', '#c85a78', '#7098e0', '#e0b458', '#40a0c8'].map((c) =>
+  linearOf(hex(c)),
+);
+
+interface Chip {
+  cx: number;
+  cy: number;
+  ax: number;
+  ay: number;
+  /** Turns of its path per loop on each axis (whole numbers, so the loop closes). */
+  mx: number;
+  my: number;
+  px: number;
+  py: number;
+  size: number;
+  colour: [number, number, number];
+  gain: number;
+}
+
+/**
+ * Light of a glass chip at (dx, dy) from its centre: a crisp disc that is clear in the middle and
+ * bright towards its rim, with a small glint up one side and a faint glow about it.
+ */
+function glass(dx: number, dy: number, size: number): number {
+  const d = sqrt(dx * dx + dy * dy);
+  if (d >= size * 1.5) return 0;
+  const q = d / size;
+  const q2 = q * q;
+  const disc = band(d, size, 0.005);
+  const hx = dx + 0.38 * size;
+  const hy = dy + 0.38 * size;
+  const glint = bump(sqrt(hx * hx + hy * hy), 0.34 * size);
+  return disc * (0.3 + 0.7 * q2 * q2 + 0.9 * glint) + 0.1 * bump(d, size * 1.5);
+}
+
+/** Teal contour lines per unit of ink value. */
+const LINES = 3;
+
 const scene: Illusion = {
-  title: 'Kaleidoscope: light runs through teal and gold marbled ink in six mirrored panes',
+  title: 'Kaleidoscope: glass chips drift over teal and gold marbling and meet their images in six mirrored panes',
   family: 'kaleidoscope',
-  seconds: 12,
+  seconds: 7,
   fps: 20,
-  ss: 2,
-  tolerance: 10,
-  budget: 2_900_000,
+  ss: 3,
+  colors: 32,
+  dither: 1,
+  palette: 'loop',
+  budget: 1_750_000,
   thumbAt: 0.4,
   make: (rng) => {
     const warp = new Noise3(rng.fork('warp'));
     const ink = new Noise3(rng.fork('ink'));
     const gild = new Noise3(rng.fork('gild'));
-    // The marbled pane itself is laid once; what flows is the light running through its veins.
-    const field = (u: number, w: number) => {
-      // Warp the pane first so the threads curl instead of lying in straight noise contours.
+    // The backdrop lies still: it is laid once for the whole loop.
+    const field = (u: number, w: number, out: Float32Array) => {
       const qx = warp.at(u * 1.1, w * 1.1, 0.3);
       const qy = warp.at(w * 1.1 + 4.2, u * 1.1 - 2.7, 1.7);
       const px = u * 1.7 + 0.9 * qx;
       const py = w * 1.7 + 0.9 * qy;
-      return [ink.at(px, py, 2.9), gild.at(px * 0.9 + 1.7, py * 0.9 - 0.6, 4.4)];
+      out[0] = ink.at(px, py, 2.9);
+      out[1] = gild.at(px * 0.9 + 1.7, py * 0.9 - 0.6, 4.4);
     };
-    // Teal: the marbled contours of one ink over the faint cloud they float in, and the ink value
-    // itself; gold: a single fine thread where the other ink crosses zero, and that ink's value.
-    const teal = new SectorCache(SECTOR, R_MAX, 420, 150, (u, w, out) => {
-      const [a] = field(u, w);
-      out[0] = ridge(sin(PI * a * 8), 12);
-      out[1] = a;
+    const pane = new SectorCache(SECTOR, R_MAX, 440, 150, field);
+    // Chips spread out along the pane, each on a path that crosses one of its mirrors or both.
+    const chips: Chip[] = Array.from({ length: CHIPS }, (_, i) => {
+      const rho = 0.1 + (0.66 * (i + rng.range(0.2, 0.8))) / CHIPS;
+      const alpha = rng.range(0.15, 0.85) * (SECTOR / 2);
+      return {
+        cx: rho * cos(alpha),
+        cy: rho * sin(alpha),
+        ax: rng.range(0.04, 0.09),
+        ay: rng.range(0.05, 0.1) * (0.5 + rho),
+        mx: rng.pick([1, -1]),
+        my: rng.pick([1, -1, 2]),
+        px: rng.range(0, TAU),
+        py: rng.range(0, TAU),
+        size: rng.range(0.024, 0.046),
+        colour: GLASS[i % GLASS.length],
+        gain: rng.range(0.36, 0.48),
+      };
     });
-    const gilt = new SectorCache(SECTOR, R_MAX, 420, 150, (u, w, out) => {
-      const [, b] = field(u, w);
-      out[0] = ridge(b, 1400) + 0.12 * ridge(b, 160);
-      out[1] = b;
-    });
-    // Flow light: a slow wave across the ink's levels, so it seems to run out along the veins.
-    const flow = (a: number, phase: number) => {
-      const c = 0.5 + 0.5 * cos(TAU * (a * 2.2) - phase);
-      return 0.25 + 0.75 * c * c;
-    };
-    // The flow's mean over the lit veins, per phase, so the room's light stays level.
-    const probe: [number, number][] = [];
-    const tmp = new Float32Array(2);
-    for (let r = 0.02; r < 1.05; r += 0.01) {
-      for (let t = 0; t <= SECTOR / 2; t += 0.01) {
-        teal.read(r, t, tmp);
-        probe.push([tmp[0] * r, tmp[1]]);
-      }
-    }
-    const level = (phase: number) => {
-      let s = 0;
-      let w = 0;
-      for (const [k, a] of probe) {
-        s += k * flow(a, phase);
-        w += k;
-      }
-      return s / w;
-    };
-    const mid = level(0.3);
     return (phase) => {
-      const norm = mid / level(phase);
-      const va = new Float32Array(2);
-      const vb = new Float32Array(2);
+      const at = chips.map((c) => [
+        c.cx + c.ax * cos(c.mx * phase + c.px),
+        c.cy + c.ay * sin(c.my * phase + c.py),
+      ]);
+      const v = new Float32Array(2);
+      const vr = new Float32Array(2);
+      const vt = new Float32Array(2);
       return (x, y, out) => {
         const r = sqrt(x * x + y * y);
         const t = foldAngle(atan2(y, x), SECTOR);
-        teal.read(r, t, va);
-        gilt.read(r, t, vb);
-        // Light from the middle of the scope, falling off towards the rim.
-        const light = 0.35 + 0.65 * gauss(r, 0.55);
-        const cloud = 0.5 + 0.5 * va[1];
-        const tl =
-          (va[0] * (0.35 + 0.65 * cloud) * flow(va[1], phase) * norm + 0.1 * cloud * cloud) * light;
-        // Gold glints run along its thread as the teal light passes it.
-        const gd =
-          vb[0] *
-          light *
-          (0.35 + 0.65 * gauss(r - 0.35, 0.3)) *
-          (0.5 + 0.5 * flow(va[1], phase + 1.6));
-        const water = 0.8 + 0.2 * (1 - r);
-        emit(
-          out,
-          WATER[0] * water +
-            TEAL_DEEP[0] * tl * 1.05 +
-            TEAL[0] * tl * tl * 1.05 +
-            GOLD[0] * gd * 0.7,
-          WATER[1] * water +
-            TEAL_DEEP[1] * tl * 1.05 +
-            TEAL[1] * tl * tl * 1.05 +
-            GOLD[1] * gd * 0.7,
-          WATER[2] * water +
-            TEAL_DEEP[2] * tl * 1.05 +
-            TEAL[2] * tl * tl * 1.05 +
-            GOLD[2] * gd * 0.7,
-        );
+        pane.read(r, t, v);
+        // How fast each ink changes across the picture, so its threads keep one width everywhere.
+        pane.read(r + STEP, t, vr);
+        const dt = t < SECTOR / 4 ? STEP / max(r, STEP) : -STEP / max(r, STEP);
+        pane.read(r, t + dt, vt);
+        const ga = hypot(vr[0] - v[0], vt[0] - v[0]) / STEP + 1e-6;
+        const gb = hypot(vr[1] - v[1], vt[1] - v[1]) / STEP + 1e-6;
+        // Distance (picture units) to the nearest teal contour, and to the gold thread.
+        const f = v[0] * LINES;
+        const da = abs(f - round(f)) / (LINES * ga);
+        const db = abs(v[1]) / gb;
+        const light = 0.35 + 0.65 * gauss(r, 0.5);
+        const tl = thread(da, TEAL_HALF) * light;
+        const gd = thread(db, GOLD_HALF) * light * (0.5 + 0.5 * gauss(r - 0.32, 0.3));
+        const water = gauss(r, 0.55);
+        let cr = WATER[0] * water + TEAL[0] * tl + GOLD[0] * gd;
+        let cg = WATER[1] * water + TEAL[1] * tl + GOLD[1] * gd;
+        let cb = WATER[2] * water + TEAL[2] * tl + GOLD[2] * gd;
+        // The chips, in the pane's own coordinates.
+        const u = r * cos(t);
+        const w = r * sin(t);
+        for (let i = 0; i < CHIPS; i++) {
+          const c = chips[i];
+          const dx = u - at[i][0];
+          const dy = w - at[i][1];
+          if (abs(dx) > c.size * 1.5 || abs(dy) > c.size * 1.5) continue;
+          const g = glass(dx, dy, c.size) * c.gain * light;
+          cr += c.colour[0] * g;
+          cg += c.colour[1] * g;
+          cb += c.colour[2] * g;
+        }
+        emit(out, cr, cg, cb);
+        // A still grain, so the chips' glass and the water never settle into flat patches.
         addGrain(x, y, out, 3);
       };
     };
