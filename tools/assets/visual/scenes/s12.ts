@@ -48,18 +48,42 @@ function shore(x: number): number {
   return HORIZON + 0.025 * Math.sin(x * 2.3 + 0.6) + 0.012 * Math.sin(x * 5.1 + 2);
 }
 
-/** Height of the land at x: the shore with a ragged crown of spruce tips. */
-function land(x: number, trees: TileNoise): number {
-  const hills = shore(x);
-  // Spruce: narrow triangles of varying height standing close along the ridge.
-  const cell = x * 34;
-  const i = Math.floor(cell);
-  const f = cell - i - 0.5;
-  const tall = trees.at(i * 0.37, 3.5);
-  const crown = Math.max(0, 1 - Math.abs(f) * (2.2 + 2 * trees.at(i * 0.53, 7.5))) * (0.4 + tall);
+/** Hash of a tree's index to [0, 1): fixed per tree, no stream needed. */
+function treeHash(i: number, salt: number): number {
+  let h = Math.imul(i | 0, 0x27d4eb2d) ^ Math.imul(salt, 0x165667b1);
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
+/** Trees per scene unit along the shore. */
+const TREES = 30;
+
+/**
+ * Height of the land at x: the shore with spruce standing on it, each a narrow spire with
+ * tiers of branches, set at uneven spacing and heights, in stands with gaps between.
+ */
+function land(x: number, stands: TileNoise): number {
+  const hills = shore(x) - 0.01;
   // Taller stands towards the sides, where the shore is nearer.
-  const near = 1 + 0.8 * smoothstep(0.3, 0.9, Math.abs(x));
-  return hills - 0.012 - 0.11 * near * crown * smoothstep(0.15, 0.45, trees.at(x * 3, 11));
+  const near = 1 + 0.9 * smoothstep(0.3, 0.9, Math.abs(x));
+  const stand = smoothstep(0.3, 0.55, stands.at(x * 3, 11));
+  const cell = Math.floor(x * TREES);
+  let top = 0;
+  for (let i = cell - 2; i <= cell + 2; i++) {
+    const c = (i + 0.5 + 0.8 * (treeHash(i, 1) - 0.5)) / TREES;
+    const h =
+      near * (0.025 + 0.075 * treeHash(i, 2) ** 1.5) * smoothstep(0.3, 0.55, stands.at(c * 3, 11));
+    if (h <= 0.004) continue;
+    const w = h * (0.2 + 0.08 * treeHash(i, 3));
+    const d = Math.abs(x - c) / w;
+    if (d >= 1) continue;
+    // Tiers: the outline steps in a little below each whorl of branches.
+    const along = 1 - d;
+    const tier = 1 - 0.18 * ((along * 7 + treeHash(i, 4)) % 1);
+    top = Math.max(top, h * along * tier);
+  }
+  return hills - 0.008 * stand - top;
 }
 
 const scene: Illusion = {
@@ -180,13 +204,16 @@ const scene: Illusion = {
           // The rays stand still; their light swells and fades as the folds pass along.
           const ray = rays.at(x * c.rayFreq + c.rayRow * 4, y * 4 + c.rayRow);
           // Rays hang to different depths, so the lower edge is fringed rather than ruled.
-          const h = edge[n].ys[i] - y + 0.03 * (ray - 0.5) * c.soft;
-          if (h < -0.45 || h > c.height * 2.2) continue;
+          const h = edge[n].ys[i] - y + 0.03 * (ray - 0.5);
+          if (h < -0.45 || h > c.height * 4.5) continue;
           // Sharp-ish lower edge, long soft fall upwards; a faint glow just under the edge.
           const onset = smoothstep(-0.035 * c.soft, 0.012 * c.soft, h);
           const t = Math.max(0, h) / c.height;
           const body = onset * (Math.exp(-t * 2) * 0.6 + 1.1 * Math.exp(-Math.max(0, h) / 0.035));
-          const under = h < 0 ? 0.25 * Math.exp(h / 0.025) + 0.16 * Math.exp(h / 0.2) : 0.16;
+          const under =
+            h < 0
+              ? 0.25 * Math.exp(h / 0.025) + 0.16 * Math.exp(h / 0.2)
+              : 0.16 * Math.exp(-h / c.height);
           // The thin violet hem some curtains show along their lowest edge.
           const hem = (0.5 / c.soft) * Math.exp(-((h + 0.012) ** 2) / 0.00015);
           const ray2 = rays.at(x * c.rayFreq * 2 + 11, y * 24);
