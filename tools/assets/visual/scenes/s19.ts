@@ -89,13 +89,27 @@ function bank(rng: Random, n: TileNoise): Mask {
         0.025 -
         0.05 * n.fbm(x * 3 + 11, 3.5, 3) ** 1.5 -
         0.018 * n.fbm(x * 28, 5.5, 2) -
-        0.07 * smoothstep(0.1, 0.7, -x) * n.fbm(x * 5 + 2, 9.5, 2) -
-        // A clump of trees on the left, their crowns ragged with leaves.
-        (0.085 * Math.sqrt(clamp(1 - ((x + 0.45) / 0.13) ** 2)) +
-          0.06 * Math.sqrt(clamp(1 - ((x + 0.27) / 0.09) ** 2))) *
-          (0.8 + 0.35 * n.fbm(x * 40 + 5, y * 40 + 1, 3));
+        0.05 * smoothstep(0.1, 0.7, -x) * n.fbm(x * 5 + 2, 9.5, 2);
       const cov = clamp((y - top) * (side / 2) + 0.5) * clamp((BANK + 0.004 - y) * (side / 2) + 0.5);
       m.data[j * side + i] = cov;
+    }
+  }
+  // Two trees on the left: trunks, and crowns of leafy clusters, so their outline is ragged
+  // and the sky shows through here and there at the edges.
+  for (const [cx, rx, ry] of [
+    [-0.46, 0.12, 0.085],
+    [-0.28, 0.075, 0.06],
+  ]) {
+    const cy = BANK - 0.035 - ry;
+    m.stroke(stem(cx, BANK + 0.002, BANK - cy, 0.008, 6, 1.5), 0.005, 0.0035);
+    for (let k = 0; k < 60000 * rx * ry; k++) {
+      const a = rng.range(0, TAU);
+      const r = Math.sqrt(rng.next());
+      const x = cx + rx * r * cos(a);
+      // Crowns round above, drooping a little at the sides.
+      const y = cy + ry * r * sin(a) + 0.03 * r * r * Math.abs(cos(a)) ** 3;
+      const size = rng.range(0.008, 0.017) * (1.2 - 0.5 * r);
+      m.ellipse(x, y, size, size * 0.85);
     }
   }
   for (let i = 0; i < 150; i++) {
