@@ -16,7 +16,7 @@ import { addGrain, band, bump, emit, gauss, linearOf } from './scenes2Kit.ts';
 const { atan2, sqrt, log, floor, abs, hypot, cos, round } = Math;
 
 /** Threads of each hand, and how tightly they wind (periods per unit of ln r). */
-const ARMS = 6;
+const ARMS = 8;
 const PITCH = 0.9;
 /** Half-width of a thread at 480 px, in picture units (about 1.5 px), and its edge. */
 const HALF = 0.0064;
