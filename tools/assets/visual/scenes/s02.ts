@@ -34,7 +34,8 @@ function on(v: number): number {
 }
 
 const scene: Illusion = {
-  title: 'Line moiré: a bowed silver screen sways over a straight one and breeds curving ghost bands',
+  title:
+    'Line moiré: a bowed silver screen sways over a straight one and breeds curving ghost bands',
   family: 'line moiré',
   opArt: true,
   seconds: 8,
