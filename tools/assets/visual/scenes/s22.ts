@@ -152,7 +152,9 @@ const scene: Illusion = {
       const r = 0.12 + 0.78 * Math.pow(pick.next(), 0.8);
       const a = pick.range(0, TAU);
       const c = pick.next() < 0.7 ? ARM : DISK;
-      const m = 0.05 * (0.3 + 0.7 * pick.next() ** 2) * smoothstep(1.0, 0.6, r);
+      // A few bright giants among many faint stars.
+      const giant = pick.next() < 0.2 ? 0.07 : 0;
+      const m = (0.05 * (0.3 + 0.7 * pick.next() ** 2) + giant) * smoothstep(1.0, 0.6, r);
       const turns = r < 0.22 ? 3 : r < 0.45 ? 2 : 1;
       for (let k = 0; k < SYM; k++) stars.push({ r, a: a + (k * TAU) / SYM, m, c, turns });
     }
