@@ -1,5 +1,5 @@
 /**
- * Crossed spirals: six teal threads wound one way and six violet threads wound the other, fine
+ * Crossed spirals: eight teal threads wound one way and eight violet threads wound the other, fine
  * and crisp, over a still glow at the heart, so the lattice opens like a flower. The threads lie
  * still; what moves is light. Pulses run along them, out of the heart along the teal threads and
  * in towards it along the violet ones, each thread's pulses out of step with its neighbours', and
