@@ -4,13 +4,15 @@
  * where petals overlap they burn hotter rather than stacking flat colour. Loop noise licks their
  * edges; the crowns bloom (lengthen and settle) once per loop, out of step with each other, and
  * turn a little to and fro as they do, in opposite senses; a few sparks drift outwards and fade.
- * (Wheeling them round for good would repaint the whole fire on every frame.)
+ * (Wheeling them round for good would repaint the whole fire on every frame.) Round it all, a
+ * ring of ember beads strung on a fine thread of warmth glows brighter where a slow wave of light
+ * runs round it.
  */
 import { Gradient } from '../../lib/color.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import { TAU } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Field, bump, fieldOf, gauss } from './scenes2Kit.ts';
+import { Field, band, bump, fieldOf, gauss } from './scenes2Kit.ts';
 
 const { atan2, sqrt, sin, cos, floor, exp, max, abs, round } = Math;
 
@@ -121,7 +123,10 @@ const scene: Illusion = {
           const i = round(slot);
           const da = ((slot - i) * TAU * BEAD_RING) / BEADS;
           const d = sqrt(da * da + (r - BEAD_RING) ** 2);
-          heat += bump(d, BEAD_R) * beadHeat[(i + BEADS) % BEADS];
+          const b = beadHeat[(i + BEADS) % BEADS];
+          // The beads are strung on a fine, still thread of warmth.
+          heat += bump(d, BEAD_R) * b;
+          heat += 0.16 * band(r - BEAD_RING, 0.0025, 0.004);
         }
         // Heat beyond 1 rolls off instead of clipping into a flat blob; the faintest warmth is
         // cut to black so the dark between the flames stays still from frame to frame.
