@@ -25,6 +25,8 @@ const SECONDS = 6;
 /** How far a slope of 1 moves a ray on the floor. */
 const DEPTH = 0.72;
 const WAVE_COUNT = 9;
+/** Tile column of the lane line. */
+const LANE = 8;
 
 interface Wave {
   kx: number;
@@ -157,7 +159,9 @@ const ill: Illusion = {
         // pool of light from settling into rings of single table colours.
         const shade = hash01(floor((x + 2.155) / 0.29), floor((y + 2.155) / 0.29));
         const mottle = hash01(i, j + 7919) + hash01(i + 131, j) - 1;
-        tile[j * SIDE + i] = (0.78 + 0.22 * joint) * (0.95 + 0.08 * shade + 0.05 * mottle);
+        // A lane line of dark tiles runs down the floor.
+        const lane = floor((x + 2.155) / 0.29) === LANE ? 0.5 : 1;
+        tile[j * SIDE + i] = (0.78 + 0.22 * joint) * (0.95 + 0.08 * shade + 0.05 * mottle) * lane;
       }
     }
     return (phase) => {
