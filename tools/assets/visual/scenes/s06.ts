@@ -130,7 +130,8 @@ const scene: Illusion = {
         const reach = Math.exp(-0.09 * path);
         // Forward scattering: strongest through thin cloud close to the moon.
         const thin = tau * Math.exp(-1.6 * tau) * 4.3;
-        const edge = 1.7 * thin * forward(dist) * (0.3 + 0.7 * reach);
+        // Light scattered many times fills in the thick cores a little.
+        const edge = 1.7 * (thin + 0.22 * (1 - trans)) * forward(dist) * (0.3 + 0.7 * reach);
         // Away from the moon the clouds are lit more from the side, so their shadows fill in.
         const backlit = Math.exp(-dist / 0.5);
         const shade = 1 - (0.45 + 0.4 * backlit) * (1 - reach);
