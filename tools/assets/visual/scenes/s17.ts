@@ -111,7 +111,7 @@ const scene: Illusion = {
   dither: 4,
   colors: 112,
   budget: 1_750_000,
-  thumbAt: 0.3,
+  thumbAt: 0.042,
   make(rng) {
     const n = new TileNoise(rng.fork('land'), 64);
     const crowdRng = rng.fork('woods');
