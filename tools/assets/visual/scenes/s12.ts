@@ -23,6 +23,8 @@ interface Curtain {
   base: number;
   /** How soft its lower edge is (1 for a crisp edge; a far curtain's melts into the glow). */
   soft: number;
+  /** A still sweep of its lower edge across the sky (an S-bend's depth). */
+  bend: number;
   /** How far up it turns violet (0 for none). */
   violet: number;
   tilt: number;
@@ -150,6 +152,7 @@ const scene: Illusion = {
     const curtains: Curtain[] = [0, 1].map((i) => ({
       base: [-0.16, 0.2][i],
       soft: [1, 3.5][i],
+      bend: [0.06, 0.02][i],
       violet: [1, 0][i],
       tilt: [0.1, -0.07][i],
       waves: [
@@ -175,8 +178,8 @@ const scene: Illusion = {
         const glow = new Float32Array(frame.side);
         for (let i = 0; i < frame.side; i++) {
           const x = -1 + (i + 0.5) * px;
-          let y = c.base + c.tilt * x;
-          let slope = c.tilt;
+          let y = c.base + c.tilt * x + c.bend * Math.sin(2 * x + 1);
+          let slope = c.tilt + 2 * c.bend * Math.cos(2 * x + 1);
           for (const w of c.waves) {
             const a = w.k * x + w.p + w.turns * phase;
             y += w.a * Math.sin(a);
