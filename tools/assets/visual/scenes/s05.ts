@@ -13,7 +13,16 @@ import { Noise3 } from '../../lib/noise.ts';
 import { TAU } from '../../lib/math.ts';
 import { hex } from '../../lib/color.ts';
 import type { Illusion } from '../scene.ts';
-import { SectorCache, addGrain, band, bump, emit, foldAngle, gauss, linearOf } from './scenes2Kit.ts';
+import {
+  SectorCache,
+  addGrain,
+  band,
+  bump,
+  emit,
+  foldAngle,
+  gauss,
+  linearOf,
+} from './scenes2Kit.ts';
 
 const { atan2, sqrt, hypot, abs, round, max, cos, sin } = Math;
 
@@ -76,7 +85,8 @@ function glass(dx: number, dy: number, size: number): number {
 const LINES = 3;
 
 const scene: Illusion = {
-  title: 'Kaleidoscope: glass chips drift over teal and gold marbling and meet their images in six mirrored panes',
+  title:
+    'Kaleidoscope: glass chips drift over teal and gold marbling and meet their images in six mirrored panes',
   family: 'kaleidoscope',
   seconds: 7,
   fps: 20,
@@ -143,7 +153,8 @@ const scene: Illusion = {
         const light = 0.35 + 0.65 * gauss(r, 0.5);
         const tl = thread(da, TEAL_HALF) * light;
         const gd = thread(db, GOLD_HALF) * light * (0.5 + 0.5 * gauss(r - 0.32, 0.3));
-        const water = gauss(r, 0.55);
+        // The water's glow is gone well before the picture's own fade to black begins.
+        const water = bump(r, 0.85);
         let cr = WATER[0] * water + TEAL[0] * tl + GOLD[0] * gd;
         let cg = WATER[1] * water + TEAL[1] * tl + GOLD[1] * gd;
         let cb = WATER[2] * water + TEAL[2] * tl + GOLD[2] * gd;
