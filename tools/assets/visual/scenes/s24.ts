@@ -24,6 +24,8 @@ const SPAN = 0.92;
 const SECONDS = 6;
 /** How far a slope of 1 moves a ray on the floor. */
 const DEPTH = 0.72;
+/** Water bends red a little less than blue: each colour focuses at its own depth. */
+const SPREAD = [1.05, 1, 0.95];
 const WAVE_COUNT = 9;
 /** Tile column of the lane line. */
 const LANE = 8;
@@ -41,8 +43,8 @@ interface Wave {
  * lights. The wave sums split into per-column and per-row factors, so a ray costs a few
  * multiplications per wave instead of a cosine.
  */
-function gather(waves: readonly Wave[], phase: number): Float32Array {
-  const acc = new Float32Array(SIDE * SIDE);
+function gather(waves: readonly Wave[], phase: number): Float32Array[] {
+  const acc = SPREAD.map(() => new Float32Array(SIDE * SIDE));
   const cell = (2 * EXTENT) / SIDE;
   const m = Math.round((SIDE * RAYS * SPAN) / EXTENT);
   const step = (2 * SPAN) / m;
@@ -77,22 +79,26 @@ function gather(waves: readonly Wave[], phase: number): Float32Array {
         gx += waves[w].kx * c;
         gy += waves[w].ky * c;
       }
-      const fx = (x + DEPTH * gx + EXTENT) / cell - 0.5;
-      const fy = (y + DEPTH * gy + EXTENT) / cell - 0.5;
-      const ix = floor(fx);
-      const iy = floor(fy);
-      if (ix < 0 || iy < 0 || ix >= SIDE - 1 || iy >= SIDE - 1) continue;
-      const ax = fx - ix;
-      const ay = fy - iy;
-      const o = iy * SIDE + ix;
-      acc[o] += (1 - ax) * (1 - ay) * weight;
-      acc[o + 1] += ax * (1 - ay) * weight;
-      acc[o + SIDE] += (1 - ax) * ay * weight;
-      acc[o + SIDE + 1] += ax * ay * weight;
+      for (let ch = 0; ch < 3; ch++) {
+        const d = DEPTH * SPREAD[ch];
+        const fx = (x + d * gx + EXTENT) / cell - 0.5;
+        const fy = (y + d * gy + EXTENT) / cell - 0.5;
+        const ix = floor(fx);
+        const iy = floor(fy);
+        if (ix < 0 || iy < 0 || ix >= SIDE - 1 || iy >= SIDE - 1) continue;
+        const ax = fx - ix;
+        const ay = fy - iy;
+        const o = iy * SIDE + ix;
+        const a = acc[ch];
+        a[o] += (1 - ax) * (1 - ay) * weight;
+        a[o + 1] += ax * (1 - ay) * weight;
+        a[o + SIDE] += (1 - ax) * ay * weight;
+        a[o + SIDE + 1] += ax * ay * weight;
+      }
     }
   }
   // A light 1-2-1 blur takes out the graininess of counting rays.
-  return blur(blur(acc, 1), SIDE);
+  return acc.map((a) => blur(blur(a, 1), SIDE));
 }
 
 function blur(a: Float32Array, stride: number): Float32Array {
@@ -165,7 +171,7 @@ const ill: Illusion = {
       }
     }
     return (phase) => {
-      const c = gather(waves, phase);
+      const [cr, cg, cb] = gather(waves, phase);
       const px = (v: number) => clamp(floor(((v + 1) * SIDE) / 2), 0, SIDE - 1);
       return (x, y, out) => {
         const o = px(y) * SIDE + px(x);
@@ -177,13 +183,18 @@ const ill: Illusion = {
         // The floor in the lamp's light, and the threads: only light gathered above the mean
         // moves, eased so the brightest knots saturate softly instead of burning out.
         const base = pool * tile[o];
-        const e = c[o] - 1.5;
-        const th = e > 0 ? base * (1 - exp(-0.3 * e * sqrt(e))) : 0;
+        const th = (c: number) => {
+          const e = c - 1.5;
+          return e > 0 ? base * (1 - exp(-0.3 * e * sqrt(e))) : 0;
+        };
+        const tr = th(cr[o]);
+        const tg = th(cg[o]);
+        const tb = th(cb[o]);
         // The brightest knots pale towards white.
-        const w = th * th;
-        out[0] = 12 * base + 70 * th + 44 * w;
-        out[1] = 44 * base + 129 * th + 12 * w;
-        out[2] = 62 * base + 119 * th + 22 * w;
+        const w = tg * tg;
+        out[0] = 12 * base + 70 * tr + 44 * w;
+        out[1] = 44 * base + 129 * tg + 12 * w;
+        out[2] = 62 * base + 119 * tb + 22 * w;
       };
     };
   },
