@@ -59,12 +59,6 @@ export function toSrgb(l: number): number {
   return 255 * (l <= 0.0031308 ? l * 12.92 : 1.055 * Math.pow(l, 1 / 2.4) - 0.055);
 }
 
-/** An sRGB level (0..255) to linear light. */
-export function toLinearLevel(v: number): number {
-  const c = clamp(v / 255);
-  return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-}
-
 // Linear → sRGB through a table fine enough for the darkest ramps: the sky scenes convert every
 // pixel of every frame.
 const LUT_SIZE = 16384;
