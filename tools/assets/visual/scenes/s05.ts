@@ -88,7 +88,7 @@ const scene: Illusion = {
   title:
     'Kaleidoscope: glass chips drift over teal and gold marbling and meet their images in six mirrored panes',
   family: 'kaleidoscope',
-  seconds: 7,
+  seconds: 7.5,
   fps: 20,
   ss: 3,
   colors: 32,
@@ -120,7 +120,7 @@ const scene: Illusion = {
         ax: rng.range(0.04, 0.09),
         ay: rng.range(0.05, 0.1) * (0.5 + rho),
         mx: rng.pick([1, -1]),
-        my: rng.pick([1, -1, 2]),
+        my: rng.pick([1, -1]),
         px: rng.range(0, TAU),
         py: rng.range(0, TAU),
         size: rng.range(0.024, 0.046),
