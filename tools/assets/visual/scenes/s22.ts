@@ -147,7 +147,7 @@ const scene: Illusion = {
     // young stars are.
     const pick = rng.fork('stars');
     const stars: { r: number; a: number; m: number; c: readonly number[]; turns: number }[] = [];
-    const STARS = 96;
+    const STARS = 90;
     for (let n = 0; n < STARS; n++) {
       const r = 0.12 + 0.78 * Math.pow(pick.next(), 0.8);
       const a = pick.range(0, TAU);
