@@ -27,7 +27,7 @@ const LIFE = 4; // seconds a ring train lives
 const SPEED = 0.048; // water units a second
 const WAVE = 0.018; // crest spacing, water units
 /** How far a unit of slope bends what the water mirrors (picture units). */
-const BEND = 0.08;
+const BEND = 0.11;
 
 function depthAt(y: number): number {
   return EYE / Math.max(1e-3, y - HORIZON);
@@ -342,9 +342,9 @@ const ill: Illusion = {
         const rf = reflectance(y);
         const shade = clamp(1 - 0.9 * sz, 0.2, 2.2);
         const gleam = clamp(0.8 * (-0.5 * sx - sz) - 0.25) ** 2 * rf;
-        const r = c[0] * shade + s[0] + 0.6 * deep + 30 * gleam;
-        const g = c[1] * shade + s[1] + 2.2 * deep + 40 * gleam;
-        const b = c[2] * shade + s[2] + 3.2 * deep + 52 * gleam;
+        const r = c[0] * shade + s[0] + 0.6 * deep + 45 * gleam;
+        const g = c[1] * shade + s[1] + 2.2 * deep + 60 * gleam;
+        const b = c[2] * shade + s[2] + 3.2 * deep + 78 * gleam;
         if (a > 0) {
           surfaceAt(x, y, s);
           out[0] = r * (1 - a) + s[0];
