@@ -1,108 +1,198 @@
+/**
+ * Moonlit swell: a low moon over a dark sea, and under it the path of its light on the water,
+ * broken into slow glints near by and smoothing into a narrow silver column towards the horizon.
+ *
+ * The sea is a sum of wave trains that obey deep-water dispersion: a train that passes `n` times
+ * a loop has a wavelength of L/n², so the loop closes exactly and small waves move slower than
+ * the long swell, as on a real sea. Each pixel mirrors the sky through the slope of the waves it
+ * can resolve; the waves too small to see at that distance are not dropped but kept as roughness,
+ * which spreads the moon's reflection into the soft column a real sea shows far out.
+ */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
+import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
+import { addGrain } from './scenes2Kit.ts';
 import { hash01 } from './scenes4Kit.ts';
 
-const { exp, sin, cos, hypot, floor } = Math;
+const { exp, sin, cos, hypot, floor, sqrt, min, max, abs } = Math;
 
-const HORIZON = -0.1;
-const EYE = 0.28; // camera height: depth of a sea point = EYE / (y − HORIZON)
-const MOON_X = -0.34;
-const MOON_Y = -0.46;
-const MOON_R = 0.042;
+const HORIZON = -0.06;
+/** Camera height over the sea: a sea point at distance z is seen EYE / z below the horizon. */
+const EYE = 0.3;
+const MOON_X = -0.18;
+const MOON_Y = -0.44;
+const MOON_R = 0.045;
+/** Elevation of the moon above the horizon (picture units ≈ radians). */
+const MOON_E = HORIZON - MOON_Y;
+/** Wavelength of the longest swell (world units) and how many loops a train's period divides. */
+const L = 0.9;
+/** Exposure of the moon's reflection (the path is far brighter on the eye than in physics). */
+const GLINT = 0.03;
 
-// Swell trains as (wavelength, heading, height, crests passing per loop): long slow ones set the
-// swell, shorter ones put fine facets on it that catch the moon.
-const WAVES: [number, number, number, number][] = [
-  [0.62, 0.15, 0.03, 1],
-  [0.41, -0.45, 0.02, 1],
-  [0.26, 0.6, 0.011, 1],
-  [0.17, -0.25, 0.007, 1],
-  [0.11, 0.35, 0.0032, 1],
-];
-
-/** What the water adds to the mirrored moon: its light spread by a sea too fine to draw. */
-function path(x: number, y: number): number {
-  const dm = hypot((x - MOON_X) * 1.6, y - MOON_Y);
-  return 1.9 * exp(-dm * 4.0);
+interface Wave {
+  kx: number;
+  kz: number;
+  /** Direction of travel (unit). */
+  ux: number;
+  uz: number;
+  /** Slope amplitude (height × wavenumber) and the phase offset. */
+  s: number;
+  p: number;
+  n: number;
+  l: number;
 }
 
-/** Night sky seen from the sea: the moon, its halo, the glow low over the horizon. */
-function sky(x: number, y: number, discLight = 2.3): number {
-  const dm = hypot(x - MOON_X, (y - MOON_Y) * 1.05);
-  const disc = smoothstep(MOON_R + 0.004, MOON_R - 0.004, dm);
-  const halo = 0.85 * exp(-dm * 8) + 0.28 * exp(-dm * 2.6);
-  const low = 0.16 * exp(-(y - HORIZON) * -4.5);
-  return 0.05 + halo + low + discLight * disc;
+/** Wave trains: a long swell from one side, shorter wind waves crossing it, fine ripples. */
+function sea(rng: Random): Wave[] {
+  const waves: Wave[] = [];
+  const spec: [number, number, number, number][] = [
+    // passes per loop, heading (radians off straight towards us), slope, count
+    [1, 0.25, 0.07, 1],
+    [2, -0.35, 0.075, 2],
+    [3, 0.5, 0.08, 2],
+    [4, -0.2, 0.085, 3],
+    [5, 0.1, 0.08, 3],
+    [6, 0.7, 0.075, 3],
+  ];
+  for (const [n, head, s, count] of spec) {
+    for (let i = 0; i < count; i++) {
+      const l = L / (n * n);
+      const h = head + (count > 1 ? rng.range(-0.6, 0.6) : 0);
+      const k = TAU / l;
+      waves.push({
+        kx: k * sin(h),
+        kz: k * cos(h),
+        ux: sin(h),
+        uz: cos(h),
+        s: s * rng.range(0.8, 1.1),
+        p: rng.range(0, TAU),
+        n,
+        l,
+      });
+    }
+  }
+  return waves;
+}
+
+/** Night sky at elevation e above the horizon and azimuth a: glow low down, the moon's halo. */
+function skyLight(e: number, a: number): number {
+  const dm = hypot(a - MOON_X, e - MOON_E);
+  const halo = 0.7 * exp(-dm * 9) + 0.3 * exp(-dm * 2.8);
+  const low = 0.22 * exp(-max(0, e) * 7);
+  return 0.05 + halo + low;
+}
+
+/** The moon's face: slightly darker at the limb, with soft grey seas on it (still). */
+function moonFace(x: number, y: number): number {
+  const u = (x - MOON_X) / MOON_R;
+  const v = (y - MOON_Y) / MOON_R;
+  const r2 = u * u + v * v;
+  if (r2 >= 1) return 0;
+  const limb = 0.8 + 0.2 * sqrt(1 - r2);
+  const m1 = exp(-((u + 0.25) ** 2 + (v + 0.2) ** 2) * 5);
+  const m2 = exp(-((u - 0.3) ** 2 + (v - 0.05) ** 2) * 7);
+  const m3 = exp(-((u + 0.05) ** 2 + (v - 0.45) ** 2) * 9);
+  return limb * (1 - 0.2 * m1 - 0.16 * m2 - 0.12 * m3);
 }
 
 const ill: Illusion = {
-  title:
-    'Moonlit swell: a slow swell heaves on a dark sea under a low moon, its path glinting softly',
+  title: 'Moonlit swell: a low moon lays a path of soft glints on a slowly heaving dark sea',
   family: 'ocean swell',
   seconds: 8,
   fps: 20,
   ss: 2,
-  // Facets that catch the moon turn quickly; two phases a frame keep the glints soft.
+  // Glints near by turn quickly as facets tilt: two phases a frame keep them soft.
   subframes: 2,
-  dither: 3,
+  dither: 1.5,
+  colors: 64,
+  budget: 1_300_000,
   thumbAt: 0.2,
-  make: () => {
-    const waves = WAVES.map(([l, head, a, n]) => ({
-      kx: (TAU / l) * sin(head),
-      kz: (TAU / l) * cos(head),
-      a,
-      n,
-      l,
-    }));
+  make: (rng) => {
+    const waves = sea(rng);
+    // Still stars, fixed per cell of a coarse grid.
+    const star = (x: number, y: number) => {
+      const gx = floor(x * 30);
+      const gy = floor(y * 30);
+      if (hash01(gx + 77, gy + 991) > 0.14) return 0;
+      const sx = (gx + 0.2 + 0.6 * hash01(gx, gy)) / 30;
+      const sy = (gy + 0.2 + 0.6 * hash01(gy, gx + 5)) / 30;
+      const d = hypot(x - sx, y - sy) * 250;
+      const b = hash01(gx + 3, gy) ** 2;
+      return 0.7 * b * exp(-d * d * 0.8);
+    };
     return (phase) => (x, y, out) => {
-      if (y < HORIZON + 0.002) {
-        // Sky: a deep blue dome with the moon and a few faint stars.
-        let L = sky(x, y);
-        const gx = floor(x * 26);
-        const gy = floor(y * 26);
-        const hs = hash01(gx + 77, gy + 991);
-        if (hs < 0.16) {
-          const sx = (gx + 0.2 + 0.6 * hash01(gx, gy)) / 26;
-          const sy = (gy + 0.2 + 0.6 * hash01(gy, gx + 5)) / 26;
-          const d = hypot(x - sx, y - sy) * 240;
-          L += 0.5 * hash01(gx + 3, gy) * exp(-d * d * 0.9) * smoothstep(0.0, 0.25, HORIZON - y);
-        }
-        const moon = smoothstep(
-          MOON_R + 0.004,
-          MOON_R - 0.004,
-          hypot(x - MOON_X, (y - MOON_Y) * 1.05),
-        );
-        out[0] = (10 + 30 * L) * (1 - moon) + 144 * moon;
-        out[1] = (16 + 40 * L) * (1 - moon) + 146 * moon;
-        out[2] = (38 + 62 * L) * (1 - moon) + 136 * moon;
+      const e = HORIZON - y;
+      if (e > -0.0015) {
+        // Sky: deep blue, paler towards the horizon and round the moon; the moon's face.
+        const haze = smoothstep(0.02, 0.0, e);
+        let Ls = skyLight(e, x);
+        Ls +=
+          star(x, y) *
+          smoothstep(0.02, 0.22, e) *
+          smoothstep(0.08, 0.22, hypot(x - MOON_X, y - MOON_Y));
+        const r = 6 + 26 * Ls + 8 * haze;
+        const g = 10 + 34 * Ls + 9 * haze;
+        const b = 26 + 56 * Ls + 10 * haze;
+        const dm = hypot(x - MOON_X, y - MOON_Y);
+        const edge = dm < MOON_R + 0.003 ? smoothstep(MOON_R + 0.003, MOON_R - 0.003, dm) : 0;
+        const face = edge > 0 ? moonFace(x, y) : 0;
+        out[0] = r + (150 * face - r) * edge;
+        out[1] = g + (150 * face - g) * edge;
+        out[2] = b + (142 * face - b) * edge;
+        // Still grain keeps the smooth sky off flat plateaus of one table colour.
+        addGrain(x, y, out, 3);
         return;
       }
-      // Sea: find the water point under this pixel, its slope from the swell trains (fading out
-      // the ones too fine to see at that distance), and mirror the sky through it.
-      const dy = y - HORIZON;
+      // Sea. Distance to the water point under this pixel, and the picture size of one world
+      // unit there (down the picture it is foreshortened by a further dy).
+      const dy = -e;
       const z = EYE / dy;
       const wx = x * z;
-      const scale = (dy * dy) / EYE; // picture units per water unit, down the picture
+      const across = dy / EYE;
+      const down = (dy * dy) / EYE;
       let sx = 0;
       let sz = 0;
+      // Roughness: slope variance of everything too fine to draw here, plus a floor for the
+      // capillary ripples that are never drawn.
+      let rough = 0.0025;
+      // Only the column under the moon needs the shorter trains drawn; away from it they are
+      // folded into the roughness, fading across a wide margin so no edge shows.
+      const wide = 0.1 + 0.75 * dy;
+      const path = smoothstep(wide, wide * 0.6, abs(x - MOON_X));
       for (const w of waves) {
-        const seen = smoothstep(0.02, 0.06, w.l * scale);
+        // A train is drawn while its crests are a few pixels apart on screen, then fades into
+        // roughness.
+        const px = w.l * min(across, down) * 240;
+        const seen = smoothstep(9, 24, px) * (w.n > 2 ? path : path * (2 - path));
+        const half = w.s * w.s * 0.5;
+        if (seen < 1) rough += half * (1 - seen);
         if (seen <= 0) continue;
-        const ph = w.kx * wx + w.kz * z + w.n * phase;
-        const c = cos(ph) * w.a * seen * 0.5;
-        sx += w.kx * c;
-        sz += w.kz * c;
+        const c = cos(w.kx * wx + w.kz * z - w.n * phase + w.p) * w.s * seen;
+        sx += w.ux * c;
+        sz += w.uz * c;
       }
-      // Mirror: the reflected ray climbs as the facet tilts towards us.
-      const fres = 0.35 + 0.65 * exp(-dy * 5);
-      const ry = 2 * HORIZON - y - sz * 1.7 - 0.004;
-      const rx = x + sx * 0.45;
-      // The sea mirrors the moon's light, not its sharp disc: the glints stay soft.
-      const L = (sky(rx, Math.min(ry, HORIZON - 0.001), 0) + path(rx, ry)) * fres;
-      const body = 0.6 + 0.4 * clamp(0.5 + sz * 2);
-      out[0] = 3 + 34 * L * body;
-      out[1] = 7 + 42 * L * body;
-      out[2] = 16 + 62 * L * body;
+      // Mirror: the facet's tilt towards us raises the reflected ray by twice the tilt; a sideways
+      // tilt swings it sideways by less the flatter we look across the water.
+      const re = dy + 2 * sz;
+      const ra = x - 2 * dy * sx;
+      // Fresnel: the water mirrors most near the horizon, where we look across it.
+      const cosI = min(1, dy + abs(sz) * path);
+      const q = 1 - cosI;
+      const fres = 0.03 + 0.97 * q * q * q * q * q;
+      // Away from the moon's column the dark water shows no sky worth moving: it stays still
+      // there (and costs nothing from frame to frame).
+      const skyL = skyLight(max(0, dy + 2 * sz * path), x - 2 * dy * sx * path) * fres;
+      // The moon's light: how likely the unresolved roughness tilts a facet to it.
+      const needZ = (MOON_E - re) / 2;
+      const needX = (ra - MOON_X) / (2 * max(dy, 0.01));
+      const spread = rough + (MOON_R * MOON_R) / 4;
+      const glint = (exp(-(needZ * needZ + needX * needX * 1.4) / (2 * spread)) * GLINT) / spread;
+      const lit = min(6, glint * (0.2 + fres));
+      const moon = 1 - exp(-lit);
+      const body = 0.8 + 0.2 * path * clamp(0.5 - sz * 3);
+      out[0] = (2 + 34 * skyL) * body + 150 * moon;
+      out[1] = (5 + 44 * skyL) * body + 152 * moon;
+      out[2] = (12 + 72 * skyL) * body + 148 * moon;
     };
   },
 };
