@@ -25,8 +25,9 @@ const SWAY = 0.011;
 const BOW = 10;
 /** Share of each period a line covers. */
 const DUTY = 0.5;
-// Dim moonlit silver.
-const LINE: [number, number, number] = [0.09, 0.115, 0.2];
+// Moonlit silver at the middle, deepening to night blue towards the rim.
+const SILVER: [number, number, number] = [0.1, 0.12, 0.19];
+const NIGHT: [number, number, number] = [0.035, 0.055, 0.15];
 
 /** Whether a point at screen coordinate v (in periods) lies on a line of the screen. */
 function on(v: number): number {
@@ -42,7 +43,7 @@ const scene: Illusion = {
   fps: 20,
   ss: 3,
   thumbAt: 0.25,
-  colors: 16,
+  colors: 20,
   budget: 1_750_000,
   make: () => {
     const c1 = cos(LEAN);
@@ -56,8 +57,19 @@ const scene: Illusion = {
       return (x, y, out) => {
         const g1 = on((x * c1 + y * s1) / PITCH);
         const g2 = on((sqrt((x - fx) ** 2 + (y - fy) ** 2) - BOW) / (PITCH * 1.02) + 0.27);
-        const light = g1 * g2 * (0.34 + 0.66 * exp(-(x * x + y * y) * 1.9));
-        emit(out, LINE[0] * light, LINE[1] * light, LINE[2] * light);
+        const open = g1 * g2;
+        if (open === 0) {
+          out[0] = out[1] = out[2] = 0;
+          return;
+        }
+        const k = exp(-(x * x + y * y) * 1.9);
+        const light = open * (0.4 + 0.6 * k);
+        emit(
+          out,
+          (NIGHT[0] + (SILVER[0] - NIGHT[0]) * k) * light,
+          (NIGHT[1] + (SILVER[1] - NIGHT[1]) * k) * light,
+          (NIGHT[2] + (SILVER[2] - NIGHT[2]) * k) * light,
+        );
       };
     };
   },
