@@ -167,7 +167,7 @@ const ill: Illusion = {
         const mottle = hash01(i, j + 7919) + hash01(i + 131, j) - 1;
         // A lane line of dark tiles runs down the floor.
         const lane = floor((x + 2.155) / 0.29) === LANE ? 0.5 : 1;
-        tile[j * SIDE + i] = (0.78 + 0.22 * joint) * (0.95 + 0.08 * shade + 0.05 * mottle) * lane;
+        tile[j * SIDE + i] = (0.78 + 0.22 * joint) * (0.94 + 0.08 * shade + 0.1 * mottle) * lane;
       }
     }
     return (phase) => {
