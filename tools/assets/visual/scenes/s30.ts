@@ -52,9 +52,9 @@ const scene: Illusion = {
   seconds: 12,
   fps: 20,
   ss: 3,
-  colors: 48,
+  colors: 96,
   palette: 'loop',
-  dither: 4,
+  dither: 6,
   budget: 1_750_000,
   thumbAt: 0.2,
   make: () => {
@@ -69,7 +69,7 @@ const scene: Illusion = {
         const v2 = (ARMS * th) / TAU - PITCH * lr + 0.5;
         // Threads thin out of sight towards the heart, where they would crowd closer than the
         // pixels can hold, and dim towards the rim.
-        const reach = band(r - 0.46, 0.36, 0.2) * (0.45 + 0.55 * gauss(r - 0.3, 0.28));
+        const reach = band(r - 0.5, 0.34, 0.2) * (0.45 + 0.55 * gauss(r - 0.3, 0.28));
         const d1 = gap(v1, r, slope);
         const d2 = gap(v2, r, slope);
         // Which thread of each hand this is, so that neighbouring threads pulse out of step.
@@ -89,7 +89,7 @@ const scene: Illusion = {
           k * (TEAL[2] * a + VIOLET[2] * b + PALE[2] * both * 1.5) + PALE[2] * heart,
         );
         // A still grain under the glow of the heart, which would otherwise settle into flat rings.
-        addGrain(x, y, out, 4);
+        addGrain(x, y, out, 2);
       };
     };
   },
