@@ -111,7 +111,7 @@ const scene: Illusion = {
   dither: 4,
   colors: 112,
   budget: 1_750_000,
-  thumbAt: 0.042,
+  thumbAt: 0.075,
   make(rng) {
     const n = new TileNoise(rng.fork('land'), 64);
     const crowdRng = rng.fork('woods');
@@ -209,9 +209,9 @@ const scene: Illusion = {
         ky: pick.int(1, 2),
         px: pick.range(0, TAU),
         py: pick.range(0, TAU),
-        turns: pick.int(2, 3),
+        turns: pick.int(1, 2),
         offset: pick.next(),
-        lit: pick.range(0.35, 0.55),
+        lit: pick.range(0.4, 0.6),
         sigma: near ? 0.007 : 0.0036 + 0.0026 * depth,
         halo: near ? 0.22 : 0.2,
         bright: (1.1 + 0.7 * depth) * pick.range(0.75, 1),
