@@ -1,18 +1,19 @@
 /**
- * Star rings: nested outlines of an eight-pointed star, each a fine line of blue light, and a
- * ripple of brighter light running out through them, one crest spacing per loop. The rings
- * themselves stay put: light that only brightens and dims is cheap for a GIF to carry, lines that
- * move repaint every pixel they touch on every frame. Within one mirrored wedge a star's edge is a single straight segment, so the
- * distance to every ring is exact and linear, and the lines keep one width all the way round.
- * Each ring is turned a little more than the one inside it (a twist by radius), so the nest
- * swirls; colour and light depend only on a ring's size.
+ * Star rings: nested outlines of an eight-pointed star, each a fine line of blue light, and on
+ * every ring eight sparks of white-blue light gliding along it, trailing a fading tail, each
+ * ring's sparks running the other way round from those of its neighbours. The rings stay put and
+ * only the sparks move: light running along a still line repaints only the few pixels it passes,
+ * where a turning line would repaint every pixel it touches on every frame. Within one mirrored
+ * wedge a star's edge is a single straight segment, so the distance to every ring (and where a
+ * point lies along it) is exact, and the lines keep one width all the way round. Each ring is
+ * turned a little more than the one inside it (a twist by radius), so the nest swirls.
  */
 import { TAU } from '../../lib/math.ts';
 import { hex } from '../../lib/color.ts';
 import type { Illusion } from '../scene.ts';
 import { addGrain, bump, emit, gauss, linearOf } from './scenes2Kit.ts';
 
-const { atan2, sqrt, cos, sin, floor, round } = Math;
+const { atan2, sqrt, cos, sin, floor, round, exp } = Math;
 
 const POINTS = 8;
 const WEDGE = TAU / POINTS;
@@ -20,11 +21,13 @@ const WEDGE = TAU / POINTS;
 const INNER = 0.7;
 /** Spacing between rings, in star sizes (at the tips 0.2 × 240 = 48 px). */
 const GAP = 0.2;
-/** Distance between crests of the ripple, in star sizes. */
-const RIPPLE = 0.62;
 /** Turn per unit of radius. */
 const TWIST = 0.42;
 const PX = 2 / 480;
+/** Sparks on each ring: one per point, so the nest keeps its eightfold symmetry. */
+const SPARKS = POINTS;
+/** Length of a spark's tail, as a share of the distance between two sparks. */
+const TAIL = 0.36;
 
 // The edge of the unit star inside one half-wedge: from the tip (1, 0) to the inner corner.
 const EX = INNER * cos(WEDGE / 2) - 1;
@@ -39,13 +42,14 @@ const CORE = linearOf(hex('#b4c2f4'));
 const BLUE = linearOf(hex('#3a56c0'));
 const INDIGO = linearOf(hex('#2a1e78'));
 const DEEP = linearOf(hex('#07061c'));
+const SPARK = linearOf(hex('#dce6ff'));
 
 const scene: Illusion = {
-  title: 'Star rings: nested eight-pointed stars of blue light ripple slowly outwards',
+  title: 'Star rings: sparks of light glide round nested eight-pointed stars, ring against ring',
   family: 'nested star rings',
   seconds: 12,
-  colors: 160,
-  budget: 1_850_000,
+  colors: 64,
+  budget: 1_750_000,
   fps: 20,
   ss: 3,
   thumbAt: 0.5,
@@ -53,21 +57,21 @@ const scene: Illusion = {
     const shift = phase / TAU;
     return (x, y, out) => {
       const r = sqrt(x * x + y * y);
-      let t = atan2(y, x) - TWIST * r + WEDGE / 4;
-      t -= WEDGE * floor(t / WEDGE);
-      if (t > WEDGE / 2) t = WEDGE - t;
+      const a = atan2(y, x) - TWIST * r + WEDGE / 4;
+      const wi = floor(a / WEDGE);
+      let t = a - WEDGE * wi;
+      const back = t > WEDGE / 2;
+      if (back) t = WEDGE - t;
+      const px = r * cos(t);
+      const py = r * sin(t);
       // Star size whose outline passes through this point.
-      const rho = (r * (NX * cos(t) + NY * sin(t))) / H;
+      const rho = (px * NX + py * NY) / H;
       const f = rho / GAP;
       const k = round(f);
       const d = (f - k) * GAP * H;
-      // Light by size alone: rings are born dim at the heart, brightest in the middle distance.
       const s = rho;
-      // The ripple: crests of light travel outwards through the still rings, one crest spacing
-      // per loop; between crests a ring rests at a low glow and its pixels do not change.
-      const c = s / RIPPLE - shift;
-      const crest = bump(c - round(c), 0.45);
-      const life = (1 - gauss(s, 0.1)) * (0.45 + 0.55 * gauss(s - 0.45, 0.4)) * (0.4 + 0.6 * crest);
+      // Light by size alone: rings are born dim at the heart, brightest in the middle distance.
+      const life = (1 - gauss(s, 0.1)) * (0.45 + 0.55 * gauss(s - 0.45, 0.4));
       const core = bump(d, 2.4 * PX);
       const halo = bump(d, 5 * PX);
       const cool = Math.min(1, s / 0.9);
@@ -75,12 +79,46 @@ const scene: Illusion = {
       const hg = BLUE[1] + (INDIGO[1] - BLUE[1]) * cool;
       const hb = BLUE[2] + (INDIGO[2] - BLUE[2]) * cool;
       const haze = gauss(r, 0.5) * 0.5;
-      emit(
-        out,
-        DEEP[0] * haze + life * (CORE[0] * core * 0.5 + hr * halo * 0.34),
-        DEEP[1] * haze + life * (CORE[1] * core * 0.5 + hg * halo * 0.34),
-        DEEP[2] * haze + life * (CORE[2] * core * 0.5 + hb * halo * 0.34),
-      );
+      const line = life * 0.15;
+      let lr = DEEP[0] * haze + line * (CORE[0] * core * 0.5 + hr * halo * 0.34);
+      let lg = DEEP[1] * haze + line * (CORE[1] * core * 0.5 + hg * halo * 0.34);
+      let lb = DEEP[2] * haze + line * (CORE[2] * core * 0.5 + hb * halo * 0.34);
+      const ring = k * GAP;
+      if (d < 5 * PX && d > -5 * PX && ring > 0) {
+        // Where the point lies round its ring, in edges from a tip (16 half-edges round).
+        const along = ((px / ring - 1) * EX + (py / ring) * EY) / (EL * EL);
+        const clamped = along < 0 ? 0 : along > 1 ? 1 : along;
+        const pos = 2 * wi + (back ? 2 - clamped : clamped);
+        // Sparks one per point, each ring's set running the other way from its neighbours' and
+        // starting half a point on, moving one spark spacing per loop.
+        const dir = k & 1 ? 1 : -1;
+        const u = pos / 2 - dir * shift + 0.5 * k;
+        // How far behind the nearest head the point lies (0..1 of the spacing), against the
+        // direction of travel.
+        const fr = u - floor(u);
+        const behind = dir > 0 ? 1 - fr : fr;
+        const lead = 1 - behind;
+        // Head: a short glow; tail: fades over TAIL of the spacing and ends in a clean zero.
+        const span = EL * ring * 2; // one spacing in picture units
+        const off = lead < 0.5 ? lead * span : behind * span;
+        const head = gauss(off, 2.6 * PX);
+        // A small bloom round the head, off the line too, so a spark reads as a point of light.
+        const bloom = bump(sqrt(off * off + d * d), 5 * PX);
+        const tail = behind < TAIL ? exp((-3 * behind) / TAIL) * (1 - behind / TAIL) : 0;
+        const glow = life * (0.5 * head + 0.4 * tail);
+        if (glow > 0) {
+          lr += glow * (SPARK[0] * core * 0.55 + hr * halo * 0.4);
+          lg += glow * (SPARK[1] * core * 0.55 + hg * halo * 0.4);
+          lb += glow * (SPARK[2] * core * 0.55 + hb * halo * 0.4);
+        }
+        if (bloom > 0) {
+          const b = life * 0.05 * bloom;
+          lr += b * SPARK[0];
+          lg += b * SPARK[1];
+          lb += b * SPARK[2];
+        }
+      }
+      emit(out, lr, lg, lb);
       addGrain(x, y, out, 3);
     };
   },
