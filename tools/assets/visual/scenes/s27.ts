@@ -92,14 +92,14 @@ const scene: Illusion = {
         // Sparks one per point, each ring's set running the other way from its neighbours' and
         // starting half a point on, moving one spark spacing per loop.
         const dir = k & 1 ? 1 : -1;
-        const u = pos / 2 - dir * shift + 0.5 * k;
+        const u = (pos * SPARKS) / (2 * POINTS) - dir * shift + 0.5 * k;
         // How far behind the nearest head the point lies (0..1 of the spacing), against the
         // direction of travel.
         const fr = u - floor(u);
         const behind = dir > 0 ? 1 - fr : fr;
         const lead = 1 - behind;
         // Head: a short glow; tail: fades over TAIL of the spacing and ends in a clean zero.
-        const span = EL * ring * 2; // one spacing in picture units
+        const span = (EL * ring * 2 * POINTS) / SPARKS; // one spacing in picture units
         const off = lead < 0.5 ? lead * span : behind * span;
         const head = gauss(off, 2.6 * PX);
         // A small bloom round the head, off the line too, so a spark reads as a point of light.
