@@ -19,8 +19,16 @@ import { decodePng } from '../lib/png.ts';
 import { Random } from '../lib/random.ts';
 import { ILLUSIONS } from './scenes/index.ts';
 import type { Illusion } from './scene.ts';
-import { ASSETS, ICONS, ILLUSION_COUNT, RESOURCES } from './paths.ts';
-import { ICON_SIZE, renderIcon, renderLaunchIcon, renderSplash } from './pictures.ts';
+import { ASSETS, ICONS, ILLUSION_COUNT, RESOURCES, SPLASH_WEBP } from './paths.ts';
+import {
+  ICON_SIZE,
+  readWebp,
+  renderIcon,
+  renderLaunchIcon,
+  renderSplash,
+  splashPixels,
+  splashWebp,
+} from './pictures.ts';
 import {
   GIF_SIZE,
   THUMB_SIZE,
@@ -61,7 +69,7 @@ export interface MadeResult {
   bytes: number;
 }
 
-export function make(id: string): MadeResult {
+export async function make(id: string): Promise<MadeResult> {
   const [kind, name] = id.split('/');
   const file = fileOf(id);
   let bytes: Uint8Array;
@@ -79,7 +87,13 @@ export function make(id: string): MadeResult {
     );
     bytes = thumbnail(frame);
   } else if (kind === 'img' && name === 'loading') {
-    bytes = renderSplash(1080, 1920);
+    // One render, two encodings: the app's PNG and the web page's WebP must show the same picture.
+    const rgb = splashPixels(1080, 1920);
+    bytes = renderSplash(1080, 1920, rgb);
+    const webp = await splashWebp(1080, 1920, rgb);
+    write(SPLASH_WEBP, webp);
+    write(file, bytes);
+    return { id, bytes: bytes.length + webp.length };
   } else if (kind === 'img') {
     bytes = renderIcon(name as (typeof ICONS)[number]);
   } else if (name === 'icon') {
@@ -101,16 +115,22 @@ export interface CheckResult {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-export function check(id: string): CheckResult {
+export async function check(id: string): Promise<CheckResult> {
   const file = fileOf(id);
   if (!existsSync(file)) return { id, file, bytes: 0, line: `${file}: MISSING`, ok: false };
   const bytes = new Uint8Array(readFileSync(file));
   const size = statSync(file).size;
   const problems: string[] = [];
   let figures = '';
+  let extra = 0;
   try {
     if (id.startsWith('gif/')) figures = checkGif(bytes, Number(id.slice(4)), problems);
     else figures = checkPng(id, bytes, problems);
+    if (id === 'img/loading') {
+      const webp = await checkSplashWebp(bytes, problems);
+      figures += `  ${webp.figures}`;
+      extra = webp.bytes;
+    }
   } catch (err) {
     problems.push(`could not be checked (${String(err)})`);
   }
@@ -119,10 +139,117 @@ export function check(id: string): CheckResult {
   return {
     id,
     file,
-    bytes: size,
+    bytes: size + extra,
     ok,
     line: `${file.padEnd(32)} ${kb(size).padStart(8)}  ${figures}  ${ok ? 'ok' : `FAIL: ${problems.join('; ')}`}`,
   };
+}
+
+/**
+ * How far the WebP splash may stray from the render, in luma levels after a 9 px box blur (so
+ * the dither cancels and only what would show as rings, blocks or a different picture is left),
+ * over the halo and sky where its smoothness matters. The shipped settings stay near 0.7/1.1, the
+ * indexed PNG itself near 0.65/1.1; at quality 95 without the encoder's dither the halo shows
+ * rings at 0.8/1.4, at 85 blocks at 1.0/2.1.
+ */
+export const SPLASH_WEBP_LIMITS = { p99: 0.75, max: 1.25 };
+
+/** Luma blurred by a (2r+1)² box, through a summed-area table. */
+export function blurredLuma(
+  data: ArrayLike<number>,
+  channels: number,
+  w: number,
+  h: number,
+  r = 4,
+): Float32Array {
+  const sum = new Float64Array((w + 1) * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * channels;
+      row += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+      sum[(y + 1) * (w + 1) + x + 1] = sum[y * (w + 1) + x + 1] + row;
+    }
+  }
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const y0 = Math.max(0, y - r);
+    const y1 = Math.min(h, y + r + 1);
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.max(0, x - r);
+      const x1 = Math.min(w, x + r + 1);
+      const s =
+        sum[y1 * (w + 1) + x1] -
+        sum[y0 * (w + 1) + x1] -
+        sum[y1 * (w + 1) + x0] +
+        sum[y0 * (w + 1) + x0];
+      out[y * w + x] = s / ((x1 - x0) * (y1 - y0));
+    }
+  }
+  return out;
+}
+
+/**
+ * The web page's splash: a WebP of the PNG's size whose picture, blurred, is the render's.
+ * Returns its bytes and figures; problems go to the list.
+ */
+export async function checkSplashWebp(
+  png: Uint8Array,
+  problems: string[],
+): Promise<{ bytes: number; figures: string }> {
+  if (!existsSync(SPLASH_WEBP)) {
+    problems.push(`${SPLASH_WEBP} missing`);
+    return { bytes: 0, figures: 'webp missing' };
+  }
+  const bytes = new Uint8Array(readFileSync(SPLASH_WEBP));
+  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (tag(0) !== 'RIFF' || tag(8) !== 'WEBP') problems.push('webp: not a WebP file');
+  const ref = decodePng(png);
+  const webp = await readWebp(bytes);
+  const { width: w, height: h } = webp;
+  if (w !== ref.width || h !== ref.height) {
+    problems.push(`webp: ${w}x${h}, the PNG is ${ref.width}x${ref.height}`);
+    return { bytes: bytes.length, figures: `webp ${kb(bytes.length)} ${w}x${h}` };
+  }
+  const { p99, max } = splashDrift(splashPixels(w, h), 3, webp.data, w, h);
+  if (p99 > SPLASH_WEBP_LIMITS.p99 || max > SPLASH_WEBP_LIMITS.max)
+    problems.push(
+      `webp: strays ${p99.toFixed(2)}/${max.toFixed(2)} levels from the render ` +
+        `(want ≤ ${SPLASH_WEBP_LIMITS.p99}/${SPLASH_WEBP_LIMITS.max})`,
+    );
+  return {
+    bytes: bytes.length,
+    figures: `webp ${kb(bytes.length)} drift ${p99.toFixed(2)}/${max.toFixed(2)}`,
+  };
+}
+
+/**
+ * 99th percentile and worst of the blurred luma difference between a picture (RGB or RGBA) and
+ * an RGBA one of its size, over the disc around the moon out to the far sky (the moon itself and its lettering are
+ * hard edges the blur would turn into false differences).
+ */
+export function splashDrift(
+  a: ArrayLike<number>,
+  aChannels: number,
+  b: ArrayLike<number>,
+  w: number,
+  h: number,
+): { p99: number; max: number } {
+  const la = blurredLuma(a, aChannels, w, h);
+  const lb = blurredLuma(b, 4, w, h);
+  const unit = Math.min(w, h) / 2;
+  const cx = w / 2;
+  const cy = h / 2 - 0.22 * unit;
+  const diffs: number[] = [];
+  for (let y = 0; y < h; y += 2) {
+    for (let x = 0; x < w; x += 2) {
+      const r = Math.hypot(x - cx, y - cy) / unit;
+      if (r > 0.23 && r < 1.3) diffs.push(Math.abs(la[y * w + x] - lb[y * w + x]));
+    }
+  }
+  if (diffs.length === 0) return { p99: 0, max: 0 };
+  diffs.sort((p, q) => p - q);
+  return { p99: diffs[Math.floor(diffs.length * 0.99)], max: diffs[diffs.length - 1] };
 }
 
 /** How the check measures a loop (the flat share changes slowly: every other frame will do). */

@@ -1,4 +1,8 @@
 /** The still pictures: player glyphs, the splash, and the phone app's icon. */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import decodeWebp, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
+import encodeWebp, { init as initWebpEncoder } from '@jsquash/webp/encode.js';
 import { Gradient, hex } from '../lib/color.ts';
 import { TAU, clamp, fract, smoothstep } from '../lib/math.ts';
 import { BLUE_NOISE, NOISE_SIZE, buildPalette } from '../lib/palette.ts';
@@ -237,14 +241,82 @@ function nightShader(width: number, height: number) {
   };
 }
 
-export function renderSplash(width: number, height: number): Uint8Array {
-  const rgb = renderRect(nightShader(width, height), width, height, 2);
+/** The splash as 8-bit RGB, before any encoding. */
+export const splashPixels = (width: number, height: number): Uint8Array =>
+  renderRect(nightShader(width, height), width, height, 2);
+
+export function renderSplash(
+  width: number,
+  height: number,
+  rgb = splashPixels(width, height),
+): Uint8Array {
   // The square launch art goes to the phone tools as full colour. The portrait splash is what a
   // first visit waits for before anything shows, so it travels through a colour table (half the
   // bytes), dithered by the screen-fixed blue noise so that the halo's fall-off keeps no rings.
   if (width === height) return encodePng(rgb, width, height, 3);
   const table = buildPalette([rgb], 7);
   return encodeIndexedPng(table.quantise(rgb, width, 3), table.colors, table.count, width, height);
+}
+
+/**
+ * How the web page's splash is encoded: near the top of the lossy range, with the encoder's own
+ * pseudo-random dither on its colour conversion and no noise shaping, so the halo's fall-off keeps
+ * the PNG's smoothness (steps of well under a level, no blocks) for a tenth of its bytes. One
+ * thread and fixed settings: the same pixels always give the same file.
+ */
+export const SPLASH_WEBP_OPTIONS = {
+  quality: 95,
+  method: 6,
+  preprocessing: 2,
+  sns_strength: 0,
+  thread_level: 0,
+} as const;
+
+const wasmFile = createRequire(import.meta.url);
+let webpReady: Promise<unknown> | undefined;
+
+/** The codecs are wasm; Node cannot fetch them from a file URL, so they are handed over compiled. */
+function webpCodecs(): Promise<unknown> {
+  const compile = (file: string) =>
+    WebAssembly.compile(readFileSync(wasmFile.resolve(`@jsquash/webp/codec/${file}`)));
+  // Every Node this project supports has wasm SIMD, which is the build the encoder's init takes.
+  webpReady ??= Promise.all([
+    compile('enc/webp_enc_simd.wasm').then((m) => initWebpEncoder(m)),
+    compile('dec/webp_dec.wasm').then((m) => initWebpDecoder(m)),
+  ]);
+  return webpReady;
+}
+
+const rgbaOf = (rgb: Uint8Array): Uint8ClampedArray => {
+  const rgba = new Uint8ClampedArray((rgb.length / 3) * 4);
+  for (let p = 0, q = 0; p < rgb.length; p += 3, q += 4) {
+    rgba[q] = rgb[p];
+    rgba[q + 1] = rgb[p + 1];
+    rgba[q + 2] = rgb[p + 2];
+    rgba[q + 3] = 255;
+  }
+  return rgba;
+};
+
+/** The splash's pixels as the web page's WebP. */
+export async function splashWebp(
+  width: number,
+  height: number,
+  rgb = splashPixels(width, height),
+): Promise<Uint8Array> {
+  await webpCodecs();
+  const image = { data: rgbaOf(rgb), width, height, colorSpace: 'srgb' } as ImageData;
+  return new Uint8Array(await encodeWebp(image, SPLASH_WEBP_OPTIONS));
+}
+
+/** A WebP file back to RGBA (throws on anything that is not one). */
+export async function readWebp(
+  bytes: Uint8Array,
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  await webpCodecs();
+  const copy = bytes.slice().buffer;
+  const { width, height, data } = await decodeWebp(copy);
+  return { width, height, data };
 }
 
 /**

@@ -8,5 +8,5 @@ export interface Job {
 }
 
 parentPort?.on('message', (job: Job) => {
-  parentPort?.postMessage(job.task === 'make' ? make(job.id) : check(job.id));
+  void (job.task === 'make' ? make(job.id) : check(job.id)).then((r) => parentPort?.postMessage(r));
 });
