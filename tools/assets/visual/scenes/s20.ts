@@ -9,18 +9,51 @@ const { exp, hypot } = Math;
 // back smoothly by the supersampled shader: the noise is too costly to run per sample.
 const GRID = 240;
 
+/** Lobes of the opened drop: the rings it turned into, rolling down and outwards (x, y, r). */
+const LOBES: [number, number, number][] = [
+  [-0.4, 0.26, 0.21],
+  [0.04, 0.36, 0.24],
+  [0.44, 0.2, 0.19],
+];
+
 /**
  * Where the ink is, before the water curls it: a drop that fell from above and opened into a
- * wide cloud, with the wisp of a stem it left on its way down.
+ * crown, with the wisp of a stem it left on its way down and lobes rolling under at its foot.
  */
 function bloom(x: number, y: number): number {
-  const cloud = 1 - smoothstep(0.05, 1, hypot(x / 0.92, (y - 0.06) / 0.66));
+  const crown = 1 - smoothstep(0.1, 1, hypot(x / 0.62, (y + 0.02) / 0.34));
+  let lobes = 0;
+  for (const [lx, ly, lr] of LOBES) {
+    lobes = Math.max(lobes, 1 - smoothstep(0.2, 1.1, hypot(x - lx, y - ly) / lr));
+  }
   const stemX = 0.05 + 0.06 * Math.sin(y * 3.2 + 0.7);
   const stem =
-    (1 - smoothstep(0, 1, Math.abs(x - stemX) / (0.05 + 0.12 * smoothstep(-0.7, -0.2, y)))) *
+    (1 - smoothstep(0, 1, Math.abs(x - stemX) / (0.05 + 0.1 * smoothstep(-0.7, -0.25, y)))) *
     smoothstep(-0.95, -0.55, y) *
-    smoothstep(0.1, -0.3, y);
-  return Math.max(cloud, 0.55 * stem);
+    smoothstep(0, -0.3, y);
+  // Under each lobe, threads of ink it lets fall.
+  let threads = 0;
+  LOBES.forEach(([lx, ly, lr], i) => {
+    const t = (y - ly - lr * 0.55) / 0.32;
+    if (t < 0 || t > 1) return;
+    for (let k = -1; k <= 1; k += 2) {
+      const tx = lx + k * lr * 0.4 + 0.03 * Math.sin(y * 3 + i * 2 + k) + k * 0.05 * t * t;
+      const th = exp(-(((x - tx) / (0.016 + 0.014 * (1 - t))) ** 2));
+      threads = Math.max(threads, th * smoothstep(0, 0.1, t) * (1 - smoothstep(0.35, 1, t)));
+    }
+  });
+  return Math.max(crown, 0.9 * lobes, 0.55 * stem, 0.6 * threads);
+}
+
+/** The rolled-under edge of each lobe, where its sheet curls back on itself and glows. */
+function curl(x: number, y: number): number {
+  let c = 0;
+  for (const [lx, ly, lr] of LOBES) {
+    const d = hypot(x - lx, (y - ly) * 1.15) / lr;
+    // Brightest along the lower, leading half of the ring.
+    c = Math.max(c, exp(-(((d - 0.78) / 0.14) ** 2)) * smoothstep(-0.6, 0.5, (y - ly) / lr));
+  }
+  return c;
 }
 
 const ill: Illusion = {
@@ -75,20 +108,25 @@ const ill: Illusion = {
         // ink turning over in still water.
         const px = x * 1.25;
         const py = y * 1.25;
-        const qx = fbm(nA, px, py, phase, 3, 0.029);
-        const qy = fbm(nA, px + 5.2, py + 1.3, phase, 3, 0.029);
-        const rx = fbm(nB, px + 1.8 * qx + 1.7, py + 1.8 * qy + 9.2, phase, 3, 0.029);
-        const ry = fbm(nB, px + 1.8 * qx + 8.3, py + 1.8 * qy + 2.8, phase, 3, 0.029);
-        const f = fbm(nC, px + 2 * rx, py + 2 * ry, phase, 3, 0.025);
+        const qx = fbm(nA, px, py, phase, 3, 0.038);
+        const qy = fbm(nA, px + 5.2, py + 1.3, phase, 3, 0.038);
+        const rx = fbm(nB, px + 1.8 * qx + 1.7, py + 1.8 * qy + 9.2, phase, 3, 0.038);
+        const ry = fbm(nB, px + 1.8 * qx + 8.3, py + 1.8 * qy + 2.8, phase, 3, 0.038);
+        const f = fbm(nC, px + 2 * rx, py + 2 * ry, phase, 3, 0.033);
         // The cloud's outline is carried by the same currents as the ink inside it.
-        const shape = bloom(x + 0.3 * rx, y + 0.3 * ry);
+        const wx = x + 0.3 * rx;
+        const wy = y + 0.3 * ry;
+        const shape = bloom(wx, wy);
         H[i] = 0.5 + 1.6 * rx;
         const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
         // Seams where the folded sheets meet edge-on: the fine bright filaments.
         const seam =
           exp(-((rx / 0.03) ** 2)) * smoothstep(-0.4, 0.1, f) +
           0.7 * exp(-((ry / 0.025) ** 2)) * smoothstep(-0.1, 0.4, f);
-        return shape * (0.1 + 0.4 * dens + 0.75 * seam * (1 - 0.55 * dens));
+        return (
+          shape * (0.1 + 0.4 * dens + 0.75 * seam * (1 - 0.55 * dens)) +
+          0.35 * curl(wx, wy) * (0.5 + 0.5 * dens)
+        );
       });
       return (x, y, out) => {
         const d = ink.at(x, y);
@@ -96,7 +134,7 @@ const ill: Illusion = {
           out[0] = out[1] = out[2] = 0;
           return;
         }
-        const light = clamp(1 - exp(-d * 2.3));
+        const light = clamp(1 - exp(-d * 2.7));
         const t = clamp(hue.at(x, y));
         rose.write(light, a);
         amber.write(light, b);
