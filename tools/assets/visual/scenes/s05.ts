@@ -2,7 +2,8 @@
  * Kaleidoscope: an object chamber of loose glass chips (teal, amber, rose and pale blue) drifting
  * over a marbled backdrop, mirrored into six pairs of panes. The backdrop is two domain-warped
  * noise fields, teal drawn as a few of its contour lines, gold as a single fine thread, crisp and
- * still: the filigree the chips tumble across. Each chip drifts round its own slow closed path
+ * still: the filigree the chips tumble across, with a slow light running along the gold from
+ * mirror to mirror. Each chip drifts round its own slow closed path
  * through the pane, and where one slides over a mirror it meets its own image, the two merge
  * into one symmetric jewel and part again, so the whole rosette keeps re-forming the way a turned
  * scope does. Small chips on a still ground cost little per frame even twelve times over, and
@@ -83,6 +84,8 @@ function glass(dx: number, dy: number, size: number): number {
 
 /** Teal contour lines per unit of ink value. */
 const LINES = 3;
+/** Waves of light along the gold thread per unit of radius (besides one across each pane). */
+const RUN = 1.5;
 
 const scene: Illusion = {
   title:
@@ -152,7 +155,14 @@ const scene: Illusion = {
         const db = abs(v[1]) / gb;
         const light = 0.35 + 0.65 * gauss(r, 0.5);
         const tl = thread(da, TEAL_HALF) * light;
-        const gd = thread(db, GOLD_HALF) * light * (0.5 + 0.5 * gauss(r - 0.32, 0.3));
+        // Light runs slowly along the gold thread, from mirror to mirror, and meets its own image
+        // at each.
+        const c = 0.5 + 0.5 * cos(TAU * ((t / SECTOR) * 2 + r * RUN) - phase);
+        const gd =
+          thread(db, GOLD_HALF) *
+          light *
+          (0.5 + 0.5 * gauss(r - 0.32, 0.3)) *
+          (0.35 + 0.9 * c * c * c);
         // The water's glow is gone well before the picture's own fade to black begins.
         const water = bump(r, 0.85);
         let cr = WATER[0] * water + TEAL[0] * tl + GOLD[0] * gd;
