@@ -88,8 +88,7 @@ const LINES = 3;
 const RUN = 1.5;
 
 const scene: Illusion = {
-  title:
-    'Kaleidoscope: glass chips drift over teal and gold marbling and meet their images in six mirrored panes',
+  title: 'Kaleidoscope: glass chips drift over teal and gold marbling in six mirrored panes',
   family: 'kaleidoscope',
   seconds: 7.5,
   fps: 20,
