@@ -47,7 +47,7 @@ const BEAD_R = 0.036;
 const BEAD_WAVES = 2;
 
 const scene: Illusion = {
-  title: 'Ember mandala: petals of firelight bloom and sway around a glowing heart',
+  title: 'Ember mandala: petals of firelight bloom and sway inside a ring of glowing ember beads',
   family: 'flame mandala',
   warm: true,
   seconds: 8,
