@@ -365,37 +365,38 @@ export function steadyValues(side: Side): number[] {
   );
 }
 
-const kb = (bytes: number) => `${bytes < 0 ? '−' : '+'}${(Math.abs(bytes) / 1000).toFixed(0)} kB`;
+const kb = (bytes: number) => {
+  const k = Math.round(bytes / 1000);
+  return `${k < 0 ? '−' : '+'}${Math.abs(k)} kB`;
+};
 const signed = (n: number) => (n < 0 ? `−${-n}` : `+${n}`);
 const code = (c: HeapComposition) => c.appCode + c.benchCode + c.engineCode;
 
 /**
- * Per run: each warm-up cycle's growth with its code and values apart, then the measured cycle's
- * in bytes and in full: code of the page's own scripts, of the bench's (the driver's injected
- * script, the probe) and of the engine, the values every script made (objects and closures more
- * or fewer), and the page's DOM nodes and event listeners. A leak shows in the values and the
+ * One line per run: each warm-up cycle's growth with its code and values apart, then the measured
+ * cycle's in bytes and in full: code of the page's own scripts, of the bench's (the driver's
+ * injected script, the probe) and of the engine, the values every script made (objects and
+ * closures more or fewer), and the page's DOM nodes and event listeners. A leak shows in the values and the
  * counts; the engine's compiling shows in the code.
  */
-export function steadyHeapDetail(side: Side): string {
-  return (steadyRuns.get(side) ?? [])
-    .map((cycles) => {
-      const { from, to, added } = cycles[cycles.length - 1];
-      const warm = cycles
-        .slice(0, -1)
-        .map(
-          (c) =>
-            `${fmt(growth(c.from.heap, c.to.heap))} % (code ${kb(code(c.added))}, values ${kb(c.added.values)})`,
-        )
-        .join(', ');
-      const heap = to.heap - from.heap;
-      return (
-        `warm-up ${warm}; then ${fmt(growth(from.heap, to.heap))} % (${kb(heap)} on ${(from.heap / 1e6).toFixed(2)} MB: ` +
-        `page code ${kb(added.appCode)}, bench code ${kb(added.benchCode)}, engine code ${kb(added.engineCode)}, ` +
-        `values ${kb(added.values)}, objects ${signed(added.objectCount)}, closures ${signed(added.closureCount)}; ` +
-        `DOM nodes ${signed(to.nodes - from.nodes)}, listeners ${signed(to.listeners - from.listeners)})`
-      );
-    })
-    .join('; ');
+export function steadyHeapDetail(side: Side): string[] {
+  return (steadyRuns.get(side) ?? []).map((cycles) => {
+    const { from, to, added } = cycles[cycles.length - 1];
+    const warm = cycles
+      .slice(0, -1)
+      .map(
+        (c) =>
+          `${fmt(growth(c.from.heap, c.to.heap))} % (code ${kb(code(c.added))}, values ${kb(c.added.values)})`,
+      )
+      .join(', ');
+    const heap = to.heap - from.heap;
+    return (
+      `warm-up ${warm}; then ${fmt(growth(from.heap, to.heap))} % (${kb(heap)} on ${(from.heap / 1e6).toFixed(2)} MB: ` +
+      `page code ${kb(added.appCode)}, bench code ${kb(added.benchCode)}, engine code ${kb(added.engineCode)}, ` +
+      `values ${kb(added.values)}, objects ${signed(added.objectCount)}, closures ${signed(added.closureCount)}; ` +
+      `DOM nodes ${signed(to.nodes - from.nodes)}, listeners ${signed(to.listeners - from.listeners)})`
+    );
+  });
 }
 
 // ---------------------------------------------------------------- 5. silence between tracks

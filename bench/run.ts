@@ -98,8 +98,9 @@ async function main(): Promise<void> {
         console.log(`   ${extra}`);
       }
       if (figure.id === 9) {
-        console.log(`   app ${steadyHeapDetail('app')}`);
-        console.log(`   ref ${steadyHeapDetail('ref')}`);
+        for (const side of ['app', 'ref'] as const) {
+          for (const line of steadyHeapDetail(side)) console.log(`   ${side} ${line}`);
+        }
         const appValues = summarize(steadyValues('app'));
         const refValues = summarize(steadyValues('ref'));
         extra = `values alone (the heap less compiled code) app ${fmt(appValues.median)} kB / ref ${fmt(refValues.median)} kB`;
