@@ -19,7 +19,13 @@ const UI_PICTURES = ['loading', 'play', 'pause', 'last', 'next', 'cycle', 'cycle
   (name) => `assets/img/${name}.png`,
 );
 /** What a first visit keeps at install: the app, its pictures and the thumbnails. */
-const AT_INSTALL = [...THUMBNAILS, ...UI_PICTURES, 'index.html', 'manifest.webmanifest'];
+const AT_INSTALL = [
+  ...THUMBNAILS,
+  ...UI_PICTURES,
+  'assets/img/loading.webp',
+  'index.html',
+  'manifest.webmanifest',
+];
 
 /**
  * The first visit: the worker installs while the splash is up (it has copied the app by then on any

@@ -24,6 +24,8 @@ function build(files: Record<string, string>): string {
     'assets/originImage/0.png': 'png',
     'assets/music/0.mp3': 'ID3-first',
     'assets/img/play.png': 'png',
+    'assets/img/loading.png': 'png',
+    'assets/img/loading.webp': 'RIFF-webp',
     ...files,
   };
   for (const [path, body] of Object.entries(all)) {
@@ -52,6 +54,8 @@ describe('the worker knows every file by its content', () => {
     const manifest = await revisions(build({}));
     expect([...manifest.keys()].sort()).toEqual([
       'assets/gif/0.gif',
+      'assets/img/loading.png',
+      'assets/img/loading.webp',
       'assets/img/play.png',
       'assets/index-CbgLipxM.js',
       'assets/music/0.mp3',
@@ -82,6 +86,7 @@ describe('the worker knows every file by its content', () => {
     ['assets/music/3.mp3', true],
     ['assets/originImage/12.png', false],
     ['assets/img/loading.png', false],
+    ['assets/img/loading.webp', false],
     ['assets/index-CbgLipxM.js', false],
     ['index.html', false],
   ])('%s is kept on first use: %s', (path, onDemand) => {

@@ -5,7 +5,7 @@ import Schedule from '@mui/icons-material/Schedule';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { S } from './l10n/S';
-import { C, imgPath } from './common/commonInform';
+import { C, SPLASH_WEBP_PATH, imgPath } from './common/commonInform';
 import { Colors } from './common/colors';
 import { dismissBottomSheet, eventBus, startTimer } from './common/eventBus';
 import { platform } from './platform';
@@ -219,22 +219,26 @@ export function MyHomePage() {
   const onTap = (index: number) => state.onBottomItem(index);
 
   if (!shown.isReady) {
+    // The same file the page's background and preload chose, so the browser fetches it once.
     return (
-      <img
-        src={imgPath('loading')}
-        alt=""
-        data-testid="splash"
-        draggable={false}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          background: '#000',
-        }}
-      />
+      <picture>
+        <source type="image/webp" srcSet={SPLASH_WEBP_PATH} />
+        <img
+          src={imgPath('loading')}
+          alt=""
+          data-testid="splash"
+          draggable={false}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            background: '#000',
+          }}
+        />
+      </picture>
     );
   }
 

@@ -35,6 +35,12 @@ export function imgPath(name: UiImage): string {
   return `assets/img/${name}.png`;
 }
 
+/**
+ * The splash again as WebP, a tenth of the PNG's bytes: what a browser that reads WebP shows
+ * while the first visit loads. The PNG stays the splash everywhere else.
+ */
+export const SPLASH_WEBP_PATH = 'assets/img/loading.webp';
+
 /** The launch values of the shared state. */
 const LAUNCH = {
   selIndex: 0,
