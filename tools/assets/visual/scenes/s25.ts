@@ -71,7 +71,7 @@ const ill: Illusion = {
   fps: 20,
   ss: 2,
   dither: 3,
-  colors: 48,
+  colors: 44,
   budget: 1_750_000,
   thumbAt: 0.3,
   make: () => {
@@ -117,7 +117,7 @@ const ill: Illusion = {
         // Silk: a broad soft sheen and a narrow bright one along the fibres.
         const sheen = 0.55 * h ** 10 + 0.6 * h ** 60;
         const face = 0.75 + 0.25 * smoothstep(-0.3, 0.3, ct);
-        const lit = 0.68 * (0.1 + 0.22 * diffuse + sheen) * face * R.light;
+        const lit = 0.6 * (0.12 + 0.36 * diffuse + sheen) * face * R.light;
         light = light + (lit - light) * cover;
         covered = max(covered, cover);
       }
