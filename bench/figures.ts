@@ -306,13 +306,17 @@ export function nodeGrowth(side: Side): number[] {
 // ---------------------------------------------------------------- 9. steady heap after a warm-up
 
 /**
- * Cycles run before the measured one. The engine keeps compiling functions as they turn hot for
- * the first few cycles (bytecode, then optimised machine code, each adding to the heap) and from
- * about the fourth on it flushes as much as it adds; the first cycles' growth is that, not data.
+ * Cycles run before the measured one. Through the first few cycles the engine keeps compiling
+ * functions as they turn hot (bytecode, then optimised machine code, all of it on the heap); from
+ * about the fourth on, what it compiles and what it flushes of functions gone cold even out. The
+ * first cycles' growth is that code, not data the page keeps.
  */
 export const WARM_UP_CYCLES = Math.max(1, Number(process.env.BENCH_WARM_UP ?? 3));
 
-/** One cycle: the heap it started from (read after the snapshot before it), where it ended, and what it added. */
+/**
+ * One cycle: the reading it started from (taken after the snapshot before it), the one it ended
+ * with, and what it added.
+ */
 interface HeapCycle {
   from: MemoryReading;
   to: MemoryReading;
@@ -335,8 +339,8 @@ const steadyHeap: Figure = {
       await s.page.waitForTimeout(1500);
       const exercise = side === 'app' ? exerciseApp : exerciseRef;
       const cycles: HeapCycle[] = [];
-      // A snapshot allocates for itself (line tables of every script), so each cycle starts from a
-      // reading taken after the snapshot before it, and ends with a reading before the next one.
+      // A snapshot may leave allocations of its own behind (line tables of the scripts it locates
+      // functions in), so each cycle starts from a reading taken after the snapshot before it.
       let before = await heapComposition(s.cdp, origin);
       for (let c = 0; c <= WARM_UP_CYCLES; c++) {
         const from = await readMemory(s);
@@ -376,8 +380,8 @@ const code = (c: HeapComposition) => c.appCode + c.benchCode + c.engineCode;
  * One line per run: each warm-up cycle's growth with its code and values apart, then the measured
  * cycle's in bytes and in full: code of the page's own scripts, of the bench's (the driver's
  * injected script, the probe) and of the engine, the values every script made (objects and
- * closures more or fewer), and the page's DOM nodes and event listeners. A leak shows in the values and the
- * counts; the engine's compiling shows in the code.
+ * closures more or fewer), and the page's DOM nodes and event listeners. A leak shows in the
+ * values and the counts; the engine's compiling shows in the code.
  */
 export function steadyHeapDetail(side: Side): string[] {
   return (steadyRuns.get(side) ?? []).map((cycles) => {

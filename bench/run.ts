@@ -5,7 +5,8 @@
  *
  * Settings (environment): BENCH_ROUNDS (default 3), BENCH_FIGURES (e.g. "1,2"), BENCH_PORT,
  * BENCH_BUSY_SECONDS (default 30), BENCH_GAPS (track changes per run, default 6), BENCH_JOINS
- * (overlapped joins per run, default 4), BENCH_WARM_UP (cycles before the steady heap cycle, default 3).
+ * (overlapped joins per run, default 4), BENCH_WARM_UP (cycles before the measured heap cycle,
+ * default 3).
  */
 import {
   FIGURES,

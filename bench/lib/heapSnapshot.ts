@@ -33,7 +33,7 @@ interface RawSnapshot {
   strings: string[];
 }
 
-/** V8 value kinds counted as the scripts' values; "native" (DOM, engine internals) lives outside. */
+/** Kinds of node counted as the scripts' values; "native" ones (DOM, engine internals) are not. */
 const VALUE_TYPES = new Set([
   'object',
   'closure',
