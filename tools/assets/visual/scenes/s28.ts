@@ -60,7 +60,7 @@ const scene: Illusion = {
   thumbAt: 0.35,
   make: (rng) => {
     const lick = new Noise3(rng.fork('lick'));
-    const fire = new Gradient(['#000000', '#1e0502', '#4e1204', '#8a3008', '#b85a14', '#cf8a3a']);
+    const fire = new Gradient(['#000000', '#1e0402', '#521004', '#922c08', '#c0601a', '#dca050']);
     const sparks = Array.from({ length: SPARKS }, () => ({
       a: rng.range(0, TAU),
       start: rng.range(0, 1),
