@@ -8,6 +8,9 @@ const { exp, hypot } = Math;
 // Ink and its hue are worked out once a frame on a grid a little finer than the picture and read
 // back smoothly by the supersampled shader: the noise is too costly to run per sample.
 const GRID = 240;
+/** The bloom's size and height in the picture. */
+const SCALE = 1.06;
+const LIFT = 0.04;
 
 /** Lobes of the opened drop: the rings it turned into, rolling down and outwards (x, y, r). */
 const LOBES: [number, number, number][] = [
@@ -114,8 +117,8 @@ const ill: Illusion = {
         const ry = fbm(nB, px + 1.8 * qx + 8.3, py + 1.8 * qy + 2.8, phase, 3, 0.038);
         const f = fbm(nC, px + 2 * rx, py + 2 * ry, phase, 3, 0.033);
         // The cloud's outline is carried by the same currents as the ink inside it.
-        const wx = x + 0.3 * rx;
-        const wy = y + 0.3 * ry;
+        const wx = (x + 0.3 * rx) / SCALE;
+        const wy = (y + 0.3 * ry) / SCALE + LIFT;
         const shape = bloom(wx, wy);
         H[i] = 0.5 + 1.6 * rx;
         const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
