@@ -38,7 +38,7 @@ const NX = EY / EL;
 const NY = -EX / EL;
 const H = NX * 1;
 
-const CORE = linearOf(hex('#b4c2f4'));
+const CORE = linearOf(hex('#8aa0f0'));
 const BLUE = linearOf(hex('#3a56c0'));
 const INDIGO = linearOf(hex('#2a1e78'));
 const DEEP = linearOf(hex('#07061c'));
@@ -79,10 +79,10 @@ const scene: Illusion = {
       const hg = BLUE[1] + (INDIGO[1] - BLUE[1]) * cool;
       const hb = BLUE[2] + (INDIGO[2] - BLUE[2]) * cool;
       const haze = gauss(r, 0.5) * 0.5;
-      const line = life * 0.15;
-      let lr = DEEP[0] * haze + line * (CORE[0] * core * 0.5 + hr * halo * 0.34);
-      let lg = DEEP[1] * haze + line * (CORE[1] * core * 0.5 + hg * halo * 0.34);
-      let lb = DEEP[2] * haze + line * (CORE[2] * core * 0.5 + hb * halo * 0.34);
+      const line = life * 0.2;
+      let lr = DEEP[0] * haze + line * (CORE[0] * core * 0.36 + hr * halo * 0.5);
+      let lg = DEEP[1] * haze + line * (CORE[1] * core * 0.36 + hg * halo * 0.5);
+      let lb = DEEP[2] * haze + line * (CORE[2] * core * 0.36 + hb * halo * 0.5);
       const ring = k * GAP;
       if (d < 5 * PX && d > -5 * PX && ring > 0) {
         // Where the point lies round its ring, in edges from a tip (16 half-edges round).
