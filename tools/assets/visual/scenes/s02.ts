@@ -1,13 +1,14 @@
 /**
- * Line moiré: a screen of fine straight silver lines under a second screen whose lines bow very
- * gently (arcs of one huge circle), both crisp (antialiased by supersampling). Where the lines of
- * one fall between the lines of the other twice as much silver shows as where they coincide, and
- * that slow beat in density draws broad soft ghost bands; because the angle between the screens
- * changes across the picture, the bands curve and crowd like watered silk. The lower screen lies
- * still and the upper one sways a little either way about the middle, never into line with it
- * (that would light or darken the whole room at once): its lines creep a small fraction of a pixel
- * per frame, only their edge pixels change, and the ghost bands they breed swing through in full
- * view.
+ * Line moiré: silver light seen through two screens of fine dark bars, a straight one below and
+ * above it one whose bars bow very gently (arcs of one huge circle) and are watered a little, both
+ * crisp (antialiased by supersampling). Light passes only where the gaps of both screens meet:
+ * where their bars run in step the gaps line up and half the light comes through, where they run
+ * out of step almost none does, and that slow beat draws broad ghost bands. Because the angle
+ * between the screens changes across the picture the bands fan and crowd, and the watering makes
+ * them ripple like silk. The lower screen lies still and the upper one sways a little either way
+ * about the middle, never into line with it (that would light or darken the whole room at once):
+ * its bars creep a small fraction of a pixel per frame, only their edge pixels change, and the
+ * ghost bands they breed swing through in full view.
  */
 import type { Illusion } from '../scene.ts';
 import { emit } from './scenes2Kit.ts';
@@ -23,6 +24,8 @@ const OPEN = 0.13;
 const SWAY = 0.011;
 /** Radius of the circle the upper screen's lines are arcs of (picture units). */
 const BOW = 10;
+/** How far the upper screen's watering bends its lines (periods). */
+const WATER = 0.09;
 /** Share of each period a line covers. */
 const DUTY = 0.5;
 // Moonlit silver at the middle, deepening to night blue towards the rim.
@@ -54,9 +57,16 @@ const scene: Illusion = {
       const a = LEAN + OPEN + SWAY * sin(phase);
       const fx = -BOW * cos(a);
       const fy = -BOW * sin(a);
+      const ca = cos(a - LEAN - OPEN);
+      const sa = sin(a - LEAN - OPEN);
       return (x, y, out) => {
         const g1 = on((x * c1 + y * s1) / PITCH);
-        const g2 = on((sqrt((x - fx) ** 2 + (y - fy) ** 2) - BOW) / (PITCH * 1.02) + 0.27);
+        // A gentle, broad watering of the upper screen, carried with it as it sways: the ghost
+        // bands it breeds ripple like silk instead of running dead straight.
+        const wx = x * ca + y * sa;
+        const wy = y * ca - x * sa;
+        const silk = WATER * (sin(wx * 4.1 + 0.7) + 0.6 * sin(wy * 3.3 - wx * 1.7 + 2.2));
+        const g2 = on((sqrt((x - fx) ** 2 + (y - fy) ** 2) - BOW) / (PITCH * 1.02) + 0.27 + silk);
         const open = g1 * g2;
         if (open === 0) {
           out[0] = out[1] = out[2] = 0;
