@@ -15,25 +15,25 @@ import { emit } from './scenes2Kit.ts';
 
 const { cos, sin, sqrt, exp, floor } = Math;
 
-/** Line spacing in picture units (about 9 px at 480 px). */
+/** Bar spacing in picture units (about 8 px at 480 px). */
 const PITCH = 0.034;
 /** The lower screen's lean, and the upper screen's middle angle over it (radians). */
 const LEAN = 1.92;
 const OPEN = 0.13;
 /** How far the upper screen sways either way about the middle (radians). */
 const SWAY = 0.011;
-/** Radius of the circle the upper screen's lines are arcs of (picture units). */
+/** Radius of the circle the upper screen's bars are arcs of (picture units). */
 const BOW = 10;
-/** How far the upper screen's watering bends its lines (periods). */
+/** How far the upper screen's watering bends its bars (periods). */
 const WATER = 0.09;
-/** Share of each period a line covers. */
+/** Share of each period left clear between two bars. */
 const DUTY = 0.5;
 // Moonlit silver at the middle, deepening to night blue towards the rim.
 const SILVER: [number, number, number] = [0.1, 0.12, 0.19];
 const NIGHT: [number, number, number] = [0.035, 0.055, 0.15];
 
-/** Whether a point at screen coordinate v (in periods) lies on a line of the screen. */
-function on(v: number): number {
+/** Whether a point at screen coordinate v (in periods) lies in a gap between the screen's bars. */
+function clear(v: number): number {
   return v - floor(v) < DUTY ? 1 : 0;
 }
 
@@ -52,21 +52,23 @@ const scene: Illusion = {
     const c1 = cos(LEAN);
     const s1 = sin(LEAN);
     return (phase) => {
-      // The upper screen's lines are arcs about a far centre: turning that centre about the
-      // middle turns the screen there without moving its lines at the middle itself.
+      // The upper screen's bars are arcs about a far centre: turning that centre about the
+      // middle turns the screen there without moving its bars at the middle itself.
       const a = LEAN + OPEN + SWAY * sin(phase);
       const fx = -BOW * cos(a);
       const fy = -BOW * sin(a);
       const ca = cos(a - LEAN - OPEN);
       const sa = sin(a - LEAN - OPEN);
       return (x, y, out) => {
-        const g1 = on((x * c1 + y * s1) / PITCH);
+        const g1 = clear((x * c1 + y * s1) / PITCH);
         // A gentle, broad watering of the upper screen, carried with it as it sways: the ghost
         // bands it breeds ripple like silk instead of running dead straight.
         const wx = x * ca + y * sa;
         const wy = y * ca - x * sa;
         const silk = WATER * (sin(wx * 4.1 + 0.7) + 0.6 * sin(wy * 3.3 - wx * 1.7 + 2.2));
-        const g2 = on((sqrt((x - fx) ** 2 + (y - fy) ** 2) - BOW) / (PITCH * 1.02) + 0.27 + silk);
+        const g2 = clear(
+          (sqrt((x - fx) ** 2 + (y - fy) ** 2) - BOW) / (PITCH * 1.02) + 0.27 + silk,
+        );
         const open = g1 * g2;
         if (open === 0) {
           out[0] = out[1] = out[2] = 0;
