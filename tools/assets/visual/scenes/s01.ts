@@ -2,7 +2,7 @@ import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { LightRamp, cut, hash01, soft } from './scenes4Kit.ts';
 
-const { exp, hypot, atan2, log, round, floor, min } = Math;
+const { exp, hypot, atan2, log, round, floor, min, sin } = Math;
 
 // The shaft is drawn in its own coordinates: q counts depth in units of the ring spacing (log
 // radius, so the shaft looks the same at every depth and a round pool of light on the wall stays
@@ -114,7 +114,16 @@ const ill: Illusion = {
             pool += a * cut(exp(-d2 / (POOL * POOL)), 0.05);
             if (m !== n) continue;
             const l2 = d2 / (w * w * 2.9);
-            glow += a * (1.1 * cut(exp(-l2)) + 0.95 * exp(-l2 * 3.5) + 0.11 * cut(exp(-l2 * 0.22), 0.1));
+            // Each flame wavers slowly in its own way as it rises. A lantern is known by its slot
+            // round the ring and its age k + shift, which is what carries it on from one ring to
+            // the next, so the loop still joins.
+            const id = ((m % LANTERNS) + LANTERNS) % LANTERNS;
+            const age = k + shift;
+            const flame =
+              1 +
+              0.09 * sin(TAU * (2.3 * age + hash01(id, 11))) +
+              0.05 * sin(TAU * (3.7 * age + hash01(id, 23)));
+            glow += flame * a * (1.1 * cut(exp(-l2)) + 0.95 * exp(-l2 * 3.5) + 0.11 * cut(exp(-l2 * 0.22), 0.1));
           }
         }
         const wall = at.albedo * (at.ambient + STILL_LIT * reach(rho) + MOVING_LIT * pool);
