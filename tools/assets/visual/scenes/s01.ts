@@ -123,7 +123,10 @@ const ill: Illusion = {
               1 +
               0.09 * sin(TAU * (2.3 * age + hash01(id, 11))) +
               0.05 * sin(TAU * (3.7 * age + hash01(id, 23)));
-            glow += flame * a * (1.1 * cut(exp(-l2)) + 0.95 * exp(-l2 * 3.5) + 0.11 * cut(exp(-l2 * 0.22), 0.1));
+            glow +=
+              flame *
+              a *
+              (1.1 * cut(exp(-l2)) + 0.95 * exp(-l2 * 3.5) + 0.11 * cut(exp(-l2 * 0.22), 0.1));
           }
         }
         const wall = at.albedo * (at.ambient + STILL_LIT * reach(rho) + MOVING_LIT * pool);
