@@ -6,6 +6,7 @@
  */
 import { TAU, clamp, mix, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
+import { addGrain } from './scenes2Kit.ts';
 
 const { exp, sin, cos, abs, sqrt, max, min } = Math;
 
@@ -52,8 +53,8 @@ const ill: Illusion = {
   // A neck between two parting blobs thins quickly at the last: two phases a frame let it fade.
   subframes: 2,
   dither: 2,
-  colors: 160,
-  budget: 1_200_000,
+  colors: 96,
+  budget: 1_000_000,
   thumbAt: 0.3,
   make: (rng) => {
     // Two lanes rising and sinking by turns; in each a big blob climbs high while a smaller one a
@@ -141,8 +142,8 @@ const ill: Illusion = {
           const pq = 1 - pdx * pdx * 0.3 - pdy * pdy;
           if (pq > 0) {
             f += pq * pq * 1.15;
-            gx += -2 * pq * 1.15 * (0.6 * pdx) / (half * 0.98);
-            gy += -2 * pq * 1.15 * (2 * pdy) / 0.07;
+            gx += (-2 * pq * 1.15 * (0.6 * pdx)) / (half * 0.98);
+            gy += (-2 * pq * 1.15 * (2 * pdy)) / 0.07;
           }
           for (const o of now) {
             const dx = (x - o.x) * o.ix;
@@ -225,6 +226,9 @@ const ill: Illusion = {
         out[0] = 235 * (1 - exp((-GAIN * r) / 235));
         out[1] = 145 * (1 - exp((-GAIN * g) / 145));
         out[2] = 115 * (1 - exp((-GAIN * b) / 115));
+        // Still grain keeps the smooth still light round the lamp off flat plateaus of one table
+        // colour (the glass, where the wax moves, has its own texture of light).
+        if (inGlass === 0) addGrain(x, y, out, 3);
       };
     };
   },
