@@ -55,17 +55,21 @@ const scene: Illusion = {
   thumbAt: 0.68,
   make(rng) {
     const water = new TileNoise(rng.fork('water'), 8);
+    const strands = new TileNoise(rng.fork('strands'), 16);
     const sky = new Frame();
     sky.paint((x, y, out) => {
       // Light from the surface, strongest at the top; slow blue-green depth below.
       const surf = smoothstep(0.4, -1, y);
       const murk = water.fbm(x * 1.6 + 2, y * 2.2, 4);
-      // The bloom itself: a faint cyan cloud along the band where the sparks are thickest.
+      // The bloom itself: plankton drawn out by the current into long soft filaments and eddies
+      // along the band where the sparks are thickest (a warped ridge noise, stretched along it).
       const s = (x * 0.75 + y * 0.55) / 0.93;
       const across = (-x * 0.55 + y * 0.75 - 0.08 * Math.sin(s * 3)) / 0.93;
-      const cloud = Math.exp(-(across * across) / 0.05) * smoothstep(1.2, 0.3, Math.abs(s));
-      const bloom =
-        cloud * (0.35 + 0.9 * smoothstep(0.35, 0.75, water.fbm(x * 3 + 5, y * 3 + 1, 4)));
+      const cloud = Math.exp(-(across * across) / 0.07) * smoothstep(1.25, 0.3, Math.abs(s));
+      const wa = s + 0.5 * (strands.fbm(x * 1.4 + 11, y * 1.4 + 4, 3) - 0.5);
+      const wc = across + 0.3 * (strands.fbm(x * 1.4 + 2, y * 1.4 + 9, 3) - 0.5);
+      const ridge = 1 - Math.abs(2 * strands.fbm(wa * 1.3 + 3, wc * 6 + 1, 4) - 1);
+      const bloom = cloud * (0.25 + 1.25 * ridge ** 3);
       out[0] = 1 + 2 * surf + 5 * bloom;
       out[1] = 4 + 9 * surf * (0.6 + 0.6 * murk) + 3 * murk + 26 * bloom + 12 * bloom ** 3;
       out[2] = 7 + 12 * surf * (0.6 + 0.6 * murk) + 4 * murk + 32 * bloom + 14 * bloom ** 3;
