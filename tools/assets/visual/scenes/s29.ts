@@ -215,12 +215,16 @@ const ill: Illusion = {
         }
         if (metal > 0) {
           const round = sqrt(max(0, 1 - min(1, mu * mu)));
-          const spec = exp(-(((mu + 0.42) / 0.16) ** 2));
-          const body = 0.08 + 0.22 * round + 0.55 * spec;
-          const lit = body * (0.3 + 0.7 * exp(-abs(y - 0.1) * 1.5)) + near * 0.9;
-          r = mix(r, 4 + 62 * lit, metal);
-          g = mix(g, 3 + 30 * lit, metal);
-          b = mix(b, 3 + 20 * lit, metal);
+          // Polished: dark where it turns away, a narrow highlight of the glowing glass on the
+          // left, a fainter one on the right, and a warm rim where the room's glow catches the edge.
+          const spec = exp(-(((mu + 0.42) / 0.1) ** 2));
+          const spec2 = exp(-(((mu - 0.56) / 0.09) ** 2));
+          const edge = exp(-(((abs(mu) - 0.95) / 0.05) ** 2));
+          const body = 0.03 + 0.16 * round * round + 0.75 * spec + 0.25 * spec2 + 0.12 * edge;
+          const lit = body * (0.35 + 0.65 * exp(-abs(y - 0.1) * 1.5)) + near * 0.9;
+          r = mix(r, 3 + 72 * lit, metal);
+          g = mix(g, 2 + 32 * lit, metal);
+          b = mix(b, 2 + 19 * lit, metal);
         }
         // Light that saturates instead of clipping, warm all the way up.
         out[0] = 235 * (1 - exp((-GAIN * r) / 235));
