@@ -37,7 +37,7 @@ const RIBBONS: Ribbon[] = [
     twistK: TAU / 1.9,
     twistAmp: 0.9,
     p: 2.2,
-    light: 0.55,
+    light: 0.66,
   },
   {
     n0: 0.1,
@@ -117,7 +117,15 @@ const ill: Illusion = {
         // Silk: a broad soft sheen and a narrow bright one along the fibres.
         const sheen = 0.55 * h ** 10 + 0.6 * h ** 60;
         const face = 0.75 + 0.25 * smoothstep(-0.3, 0.3, ct);
-        const lit = 0.6 * (0.12 + 0.36 * diffuse + sheen) * face * R.light;
+        // Seen edge-on the strip shows its other side from one frame to the next: its light
+        // there goes to what both sides share, so the turn over is smooth.
+        const graze = smoothstep(0, 0.3, nz);
+        // The hem catches a thread of light along each edge.
+        const hem =
+          exp(-((((1 - abs(v)) * hw) / (2.2 * px)) ** 2)) *
+          (0.4 + 0.6 * diffuse) *
+          smoothstep(0.25, 0.6, abs(ct));
+        const lit = 0.6 * (0.12 + (0.36 * diffuse + sheen + 0.12 * hem) * graze) * face * R.light;
         light = light + (lit - light) * cover;
         covered = max(covered, cover);
       }
