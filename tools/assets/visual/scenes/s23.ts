@@ -2,7 +2,7 @@ import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { cut } from './waterKit.ts';
 
-const { exp, sin, cos, abs, sqrt, max, min, hypot } = Math;
+const { exp, sin, cos, abs, sqrt, max, min } = Math;
 
 // A few jellyfish hang in the deep, each beating once a loop: a quick contraction that lifts it a
 // little, then a long relaxation in which it sinks back, its tentacles and arms trailing in slow
@@ -235,7 +235,6 @@ const ill: Illusion = {
         out[0] = 200 * (1 - exp(-r / 200));
         out[1] = 190 * (1 - exp(-g / 190));
         out[2] = 240 * (1 - exp(-b / 240));
-        void hypot;
       };
     };
   },
