@@ -27,7 +27,7 @@ const MOON_E = HORIZON - MOON_Y;
 /** Wavelength of the longest swell (world units) and how many loops a train's period divides. */
 const L = 0.9;
 /** Exposure of the moon's reflection (the path is far brighter on the eye than in physics). */
-const GLINT = 0.03;
+const GLINT = 0.042;
 
 interface Wave {
   kx: number;
@@ -105,7 +105,7 @@ const ill: Illusion = {
   subframes: 2,
   dither: 1.5,
   colors: 64,
-  budget: 1_300_000,
+  budget: 1_400_000,
   thumbAt: 0.2,
   make: (rng) => {
     const waves = sea(rng);
