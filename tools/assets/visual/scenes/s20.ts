@@ -67,7 +67,7 @@ const ill: Illusion = {
   fps: 20,
   ss: 2,
   dither: 2,
-  colors: 64,
+  colors: 80,
   budget: 1_750_000,
   thumbAt: 0.3,
   make: (rng) => {
@@ -95,7 +95,7 @@ const ill: Illusion = {
     // Light from black through wine to rose, or through rust to copper; the brightest seams go
     // peach, never the yellow of a flame.
     const rose = new LightRamp(['#1e050b', '#52121e', '#8c2a38', '#b84c55', '#d88078']);
-    const amber = new LightRamp(['#220a06', '#5a1e12', '#944026', '#bf6a44', '#dc9a7c']);
+    const amber = new LightRamp(['#240e05', '#5e2810', '#9a5220', '#c4803e', '#dcaa74']);
     const a = new Float32Array(3);
     const b = new Float32Array(3);
     return (phase) => {
@@ -120,7 +120,7 @@ const ill: Illusion = {
         const wx = (x + 0.3 * rx) / SCALE;
         const wy = (y + 0.3 * ry) / SCALE + LIFT;
         const shape = bloom(wx, wy);
-        H[i] = 0.5 + 1.6 * rx;
+        H[i] = 0.45 + 2.6 * rx;
         const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
         // Seams where the folded sheets meet edge-on: the fine bright filaments.
         const seam =
