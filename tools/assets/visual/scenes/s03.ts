@@ -1,182 +1,214 @@
 /**
- * Rose mandala: four rings of petals, laid back to front. The loop is one breath (10 s, six a
- * minute): the rings brighten and soften in a wave from the heart outwards, the innermost ring
- * swells a little and turns one petal per loop while the ring of seeds at the heart turns the
- * other way. (Turning the big outer rings too would repaint every petal on every frame, more than
- * a GIF can carry; light that breathes changes each pixel only a little at a time.)
- * Petals are shaded like petals (deep at the base, a lit rim, a faint midrib) and each ring casts
- * a soft shadow on the one behind it.
+ * Rose mandala: four rings of petals laid back to front, the heart a small gold glow. Nothing of
+ * the flower moves; the light does. Two soft arms of warm light wind out from the heart in a slow
+ * spiral, half a turn per loop (the arms are alike, so the loop closes), catching the petals'
+ * curled rims as they pass, while the heart breathes once a loop (six a minute) and its ring of
+ * seeds turns. Light that travels over still petals changes each pixel a little at a time, which
+ * is what a GIF can carry; turning the rings themselves would repaint every petal every frame.
+ * Petals are opaque and shaded like petals: deep at the base where the ring in front shades them,
+ * lit towards the tip, a groove down the middle, faint veins and a paler curled rim.
  */
 import { TAU, clamp } from '../../lib/math.ts';
-import type { Rgb } from '../../lib/color.ts';
-import { hex } from '../../lib/color.ts';
 import type { Illusion } from '../scene.ts';
-import { addGrain, band, emit, gauss, linearOf } from './scenes2Kit.ts';
+import { type Lin, SampleCache, addGrain, gauss, lin, srgb } from './mandalaKit.ts';
 
-const { atan2, sqrt, sin, floor, max, abs } = Math;
+const { atan2, sqrt, sin, cos, floor, max, abs, exp, pow } = Math;
 
 interface Ring {
   /** Petal count. */
   k: number;
-  /** Inner and outer radius at rest. */
+  /** Inner and outer radius. */
   r0: number;
   r1: number;
-  /** Turn per loop, in petals (sign is the sense). */
-  turn: number;
   /** Half-width of a petal at its widest, as a share of its angular slot. */
   fill: number;
-  /** Where in the breath this ring is (radians behind the heart). */
-  lag: number;
   /** Angular offset in slots, so rings interleave. */
   offset: number;
-  base: Rgb;
-  body: Rgb;
-  rim: Rgb;
+  base: Lin;
+  body: Lin;
+  rim: Lin;
+  /** How strongly the travelling light catches this ring. */
+  sheen: number;
 }
 
-const lin = (c: string) => linearOf(hex(c));
-
-// Back to front. Outer petals are the deepest rose, the heart the palest blush.
+// Back to front. Outer petals are the deepest wine, the heart's the palest blush.
 const RINGS: Ring[] = [
   {
     k: 24,
-    r0: 0.5,
-    r1: 0.92,
-    turn: -1,
-    fill: 0.62,
-    lag: 1.8,
+    r0: 0.48,
+    r1: 0.9,
+    fill: 0.66,
     offset: 0.5,
-    base: lin('#0a0205'),
-    body: lin('#2e0c1a'),
-    rim: lin('#7a3450'),
+    base: lin('#060103'),
+    body: lin('#2a0a16'),
+    rim: lin('#7e3650'),
+    sheen: 0.8,
   },
   {
     k: 16,
-    r0: 0.36,
-    r1: 0.84,
-    turn: 1,
+    r0: 0.34,
+    r1: 0.8,
     fill: 0.92,
-    lag: 1.2,
     offset: 0,
-    base: lin('#14030a'),
-    body: lin('#5e1a36'),
-    rim: lin('#b25a78'),
+    base: lin('#0c0206'),
+    body: lin('#4c1428'),
+    rim: lin('#a8506c'),
+    sheen: 0.9,
   },
   {
     k: 12,
-    r0: 0.2,
-    r1: 0.6,
-    turn: -1,
+    r0: 0.19,
+    r1: 0.58,
     fill: 0.9,
-    lag: 0.6,
     offset: 0.5,
-    base: lin('#1c050e'),
-    body: lin('#7c2844'),
-    rim: lin('#c86e88'),
+    base: lin('#12030a'),
+    body: lin('#6a2038'),
+    rim: lin('#c46a82'),
+    sheen: 1,
   },
   {
     k: 8,
     r0: 0.06,
-    r1: 0.37,
-    turn: 1,
+    r1: 0.36,
     fill: 0.86,
-    lag: 0,
     offset: 0.25,
-    base: lin('#260812'),
-    body: lin('#8c3a4c'),
-    rim: lin('#d48a96'),
+    base: lin('#1a060c'),
+    body: lin('#7e3444'),
+    rim: lin('#d48c92'),
+    sheen: 1,
   },
 ];
 
-/** Petals are silk, not card: the ring behind shows through a little. */
-const OPACITY = 0.7;
-const BREATH = 0.035;
 const PX = 2 / 480;
+/** The light's colour: candle gold warmed towards rose. */
+const GLEAM = lin('#ffc49a');
+/** Spiral of the light arms: radians of winding per unit of radius. */
+const WIND = 5.5;
+/** Sharpness of the arms (power of a raised cosine). */
+const ARM = 4;
+const SHOULDER = 1.6;
+
+/** Static light of the flower at (x, y) into out[0..2], the light it can catch into out[3..5]. */
+function petals(x: number, y: number, out: Float32Array): void {
+  const r = sqrt(x * x + y * y);
+  const th = atan2(y, x);
+  // A dark rose haze within the flower keeps the gaps from reading as holes; the room stays black.
+  const haze = 0.0022 * gauss(r, 0.42) * clamp((0.95 - r) / 0.2);
+  let cr = haze;
+  let cg = haze * 0.22;
+  let cb = haze * 0.36;
+  let sr = 0;
+  let sg = 0;
+  let sb = 0;
+  for (const g of RINGS) {
+    if (r > g.r1 + 0.04 || r < g.r0 - 0.04) continue;
+    const slot = TAU / g.k;
+    const t = (r - g.r0) / (g.r1 - g.r0);
+    const a = th - (g.offset * TAU) / g.k;
+    const local = a - slot * floor(a / slot) - slot / 2;
+    const across = local * r;
+    const tc = clamp(t);
+    const width = slot * 0.5 * g.fill * (g.r0 + (g.r1 - g.r0) * 0.62);
+    const hw = width * pow(sin(Math.PI * pow(tc, 0.78)), 0.75);
+    const radial = max(-t, t - 1) * (g.r1 - g.r0);
+    const dEdge = max(abs(across) - hw, radial);
+    // This ring shades whatever lies behind it, softly, a few pixels out from its outline.
+    if (dEdge > 0) {
+      const keep = 1 - 0.7 * exp(-dEdge / (9 * PX));
+      cr *= keep;
+      cg *= keep;
+      cb *= keep;
+      sr *= keep;
+      sg *= keep;
+      sb *= keep;
+      continue;
+    }
+    const u = hw > 1e-6 ? clamp(abs(across) / hw) : 1;
+    const along = tc * tc * (3 - 2 * tc);
+    // Curled rim: the last part of the half-width turns up to the light, most towards the tip.
+    const curl = pow(u, 4) * (0.3 + 0.7 * along);
+    // A groove down the middle, and faint veins fanning out from the base.
+    const groove = 1 - 0.35 * gauss(across, 2.2 * PX + 0.01 * tc) * (1 - 0.6 * tc);
+    const vein = 1 - 0.07 * (0.5 + 0.5 * cos((across / max(hw, 1e-6)) * 7 * Math.PI)) * tc;
+    // Darker where the petal dips in under the ring in front (its base).
+    const base = 0.35 + 0.65 * clamp(t / 0.35);
+    const lit = 1.15 * (0.18 + 0.82 * pow(along, 1.1)) * groove * vein * base;
+    const rim = curl * 0.5;
+    const b = g.base;
+    const m = g.body;
+    const e = g.rim;
+    cr = b[0] + (m[0] - b[0]) * lit + (e[0] - m[0]) * rim;
+    cg = b[1] + (m[1] - b[1]) * lit + (e[1] - m[1]) * rim;
+    cb = b[2] + (m[2] - b[2]) * lit + (e[2] - m[2]) * rim;
+    // The travelling light lies mostly on the rims and the outer half of each petal.
+    const catchLight = g.sheen * curl * (0.5 + 0.5 * e[0]);
+    sr = GLEAM[0] * catchLight * 0.1;
+    sg = GLEAM[1] * catchLight * 0.1;
+    sb = GLEAM[2] * catchLight * 0.1;
+    // A thin soft edge line, as if the petal's edge were translucent against the light.
+    const edge = exp(dEdge / (1.2 * PX));
+    cr += e[0] * 0.18 * edge * (0.3 + 0.7 * along);
+    cg += e[1] * 0.18 * edge * (0.3 + 0.7 * along);
+    cb += e[2] * 0.18 * edge * (0.3 + 0.7 * along);
+  }
+  // The heart's own glow lies on the inner petals.
+  const spill = 0.05 * gauss(r, 0.16);
+  out[0] = cr * (1 + 6 * spill) + spill * 0.5;
+  out[1] = cg * (1 + 6 * spill) + spill * 0.22;
+  out[2] = cb * (1 + 6 * spill) + spill * 0.12;
+  out[3] = sr;
+  out[4] = sg;
+  out[5] = sb;
+  // Where along the light's spiral this point lies.
+  out[6] = 2 * th + WIND * r;
+  out[7] = r;
+  out[8] = th;
+}
 
 const scene: Illusion = {
-  title: 'Rose mandala: rings of silk petals breathe slowly in light while the heart turns',
+  title: 'Rose mandala: slow spirals of gold light wind over still rings of rose petals',
   family: 'petal mandala',
   warm: true,
   seconds: 10,
   fps: 20,
   ss: 3,
-  tolerance: 8,
+  tolerance: 10,
   colors: 64,
-  budget: 2_600_000,
+  palette: 'loop',
+  budget: 1_750_000,
   thumbAt: 0.3,
-  make: () => (phase) => {
-    const rings = RINGS.map((g) => {
-      // Only the innermost ring turns (one petal per loop); the others hold their places and
-      // breathe in light, in a wave from the heart outwards.
-      const turning = g.k === 8;
-      const swell = turning ? 1 + BREATH * sin(phase - g.lag) : 1;
-      return {
-        g,
-        r0: g.r0 * swell,
-        r1: g.r1 * swell,
-        rot: (turning ? (g.turn * phase) / g.k : 0) + (g.offset * TAU) / g.k,
-        slot: TAU / g.k,
-        glow: 0.9 + 0.08 * sin(phase - g.lag),
+  make: () => {
+    const cache = new SampleCache(9, petals);
+    return (phase) => {
+      const breath = sin(phase);
+      const hr = 0.065 * (1 + 0.06 * breath);
+      const core = 0.09 * (1 + 0.12 * breath);
+      return (x, y, out) => {
+        const o = cache.at(x, y);
+        const d = o < 0 ? cache.scratch : cache.data;
+        const i = o < 0 ? 0 : o;
+        const c = 0.5 + 0.5 * cos(d[i + 6] - phase);
+        const arm = pow(c, ARM);
+        let cr = d[i] + d[i + 3] * arm * 10;
+        let cg = d[i + 1] + d[i + 4] * arm * 10;
+        let cb = d[i + 2] + d[i + 5] * arm * 10;
+        const r = d[i + 7];
+        if (r < 0.2) {
+          // The heart: a gold glow that breathes, ringed by seeds that turn once a loop.
+          const th = d[i + 8];
+          const glow = gauss(r, hr);
+          const seeds =
+            gauss(r - hr * 1.35, 1.6 * PX) * pow(0.5 + 0.5 * cos(10 * th - phase), 2);
+          cr += core * glow + 0.07 * seeds;
+          cg += core * 0.42 * glow + 0.04 * seeds;
+          cb += core * 0.2 * glow + 0.018 * seeds;
+        }
+        // A soft shoulder keeps the brightest glints under what a dark room bears.
+        out[0] = srgb(cr / (1 + SHOULDER * cr));
+        out[1] = srgb(cg / (1 + SHOULDER * cg));
+        out[2] = srgb(cb / (1 + SHOULDER * cb));
+        addGrain(x, y, out, 3);
       };
-    });
-    const heart = 1 + BREATH * sin(phase + 0.6);
-    return (x, y, out) => {
-      const r = sqrt(x * x + y * y);
-      const th = atan2(y, x);
-      // A faint rose haze behind everything keeps the gaps from reading as holes.
-      const haze = 0.0035 * gauss(r, 0.55);
-      let cr = haze * 1.0;
-      let cg = haze * 0.28;
-      let cb = haze * 0.42;
-      for (const R of rings) {
-        if (r > R.r1 + 0.03 || r < R.r0 - 0.03) continue;
-        const t = (r - R.r0) / (R.r1 - R.r0);
-        const a = th - R.rot;
-        const local = a - R.slot * floor(a / R.slot) - R.slot / 2;
-        const across = local * r;
-        // Petal half-width along its length: a rounded base, widest past the middle, a soft tip.
-        const tc = clamp(t);
-        const width = R.slot * 0.5 * R.g.fill * (R.r0 + (R.r1 - R.r0) * 0.62);
-        const hw = width * Math.pow(sin(Math.PI * Math.pow(tc, 0.8)), 0.8);
-        const radial = max(-t, t - 1) * (R.r1 - R.r0);
-        const dEdge = max(Math.abs(across) - hw, radial);
-        // The shadow this ring throws on what lies behind it.
-        const shade = band(dEdge + 7 * PX, 7 * PX, 14 * PX);
-        // Crisp outlines, antialiased by the supersampling: as a petal moves an outline pixel
-        // changes only when a sample crosses it, not a little on every frame.
-        const cover = dEdge < 0 ? OPACITY : 0;
-        const keep = 1 - 0.55 * shade;
-        cr *= keep;
-        cg *= keep;
-        cb *= keep;
-        if (cover <= 0) continue;
-        const u = hw > 1e-6 ? clamp(Math.abs(across) / hw) : 1;
-        // Deep at the base, lit towards the tip, brightest along the rim; a faint midrib.
-        const along = tc * tc * (3 - 2 * tc);
-        const rim = u * u * u * u * (0.35 + 0.65 * along);
-        const rib = 1 - 0.3 * gauss(across, 1.2 * PX) * (1 - tc);
-        // A fine line of light drawn just inside the outline, as in an inked mandala.
-        const inlay = abs(dEdge + 3.5 * PX) < 0.8 * PX ? 0.6 * (0.3 + 0.7 * along) : 0;
-        const lit = (0.2 + 0.8 * along) * rib;
-        const b = R.g.base;
-        const m = R.g.body;
-        const e = R.g.rim;
-        const pr = (b[0] + (m[0] - b[0]) * lit + (e[0] - m[0]) * (rim * 0.6 + inlay)) * R.glow;
-        const pg = (b[1] + (m[1] - b[1]) * lit + (e[1] - m[1]) * (rim * 0.6 + inlay)) * R.glow;
-        const pb = (b[2] + (m[2] - b[2]) * lit + (e[2] - m[2]) * (rim * 0.6 + inlay)) * R.glow;
-        cr = cr * (1 - cover) + pr * cover;
-        cg = cg * (1 - cover) + pg * cover;
-        cb = cb * (1 - cover) + pb * cover;
-      }
-      // The heart: a small warm glow with a ring of seeds.
-      const hr = 0.07 * heart;
-      const core = gauss(r, hr);
-      const seeds = gauss(r - hr * 1.3, 1.5 * PX) * (0.5 + 0.5 * Math.cos(10 * th - phase));
-      cr += 0.1 * core + 0.05 * seeds;
-      cg += 0.035 * core + 0.02 * seeds;
-      cb += 0.04 * core + 0.022 * seeds;
-      emit(out, cr, cg, cb);
-      addGrain(x, y, out, 3);
     };
   },
 };
