@@ -85,7 +85,7 @@ const GLEAM = lin('#ffc49a');
 /** Spiral of the light arms: radians of winding per unit of radius. */
 const WIND = 5.5;
 /** Sharpness of the arms (power of a raised cosine). */
-const ARM = 4;
+const ARM = 7;
 const SHOULDER = 1.6;
 
 /** Static light of the flower at (x, y) into out[0..2], the light it can catch into out[3..5]. */
@@ -182,7 +182,7 @@ const scene: Illusion = {
     return (phase) => {
       const breath = sin(phase);
       const hr = 0.065 * (1 + 0.06 * breath);
-      const core = 0.09 * (1 + 0.12 * breath);
+      const core = 0.16 * (1 + 0.12 * breath);
       return (x, y, out) => {
         const o = cache.at(x, y);
         const d = o < 0 ? cache.scratch : cache.data;
@@ -200,8 +200,8 @@ const scene: Illusion = {
           const seeds =
             gauss(r - hr * 1.35, 1.6 * PX) * pow(0.5 + 0.5 * cos(10 * th - phase), 2);
           cr += core * glow + 0.07 * seeds;
-          cg += core * 0.42 * glow + 0.04 * seeds;
-          cb += core * 0.2 * glow + 0.018 * seeds;
+          cg += core * 0.4 * glow + 0.04 * seeds;
+          cb += core * 0.22 * glow + 0.02 * seeds;
         }
         // A soft shoulder keeps the brightest glints under what a dark room bears.
         out[0] = srgb(cr / (1 + SHOULDER * cr));
