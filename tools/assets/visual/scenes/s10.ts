@@ -38,7 +38,7 @@ const scene: Illusion = {
   seconds: 6,
   fps: 20,
   thumbAt: 0.1,
-  colors: 48,
+  colors: 64,
   palette: 'loop',
   dither: 2,
   budget: 1_750_000,
