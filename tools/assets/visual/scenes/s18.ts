@@ -1,50 +1,61 @@
+import { Gradient } from '../../lib/color.ts';
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { PX, band, emitStepped, lin, mixLin } from './scenes1Kit.ts';
+import { PX, band } from './scenes1Kit.ts';
+import { armGlow, held } from './spiralKit.ts';
 
 const RAYS = 12;
+// Steps of light: every colour the loop shows is one of these, each exactly in the file's table.
+const LEVELS = 28;
 
-const dusk = lin('#4a1038');
-const rose = lin('#c4507e');
-const peach = lin('#f4bcb0');
-
-/** Dusky rose rays that bend as they turn, breathing between a gentle and a deeper twist. */
+/** Dusky rose rays of light, bent like the petals of a pinwheel, turning slowly round a low sun. */
 const scene: Illusion = {
   title: 'Twisted sunburst: dusky rose rays bend gently as they turn',
   family: 'twisted sunburst',
   warm: true,
-  seconds: 8,
+  seconds: 6,
   fps: 20,
   thumbAt: 0.25,
-  colors: 64,
-  budget: 2_600_000,
-  make: () => (phase) => {
-    // One ray period per loop; the bend deepens and eases once, seven and a half times a minute.
-    const turn = phase / RAYS;
-    const bend = 0.75 + 0.15 * Math.sin(phase);
-    return (x, y, out) => {
-      const r = Math.hypot(x, y) + 1e-6;
-      const th = Math.atan2(y, x);
-      // The bend grows outward and levels off, so the rays sweep like petals of a pinwheel.
-      const b = bend * 1.1 * Math.sin(Math.min(r, 1.2) * 1.9);
-      const db = bend * 1.1 * 1.9 * Math.cos(Math.min(r, 1.2) * 1.9);
-      const v = (RAYS * (th + b - turn)) / TAU;
-      const dv = (PX * RAYS * Math.hypot(1 / r, db)) / TAU;
-      const ray = band(v, 0.5, 3.5 * dv);
-      const t = clamp(1 - r / 0.9);
-      const col = mixLin(mixLin(dusk, rose, clamp(t * 2)), peach, smoothstep(0.7, 1, t));
-      const reach = smoothstep(0.03, 0.2, r) * Math.exp(-1.3 * r) * smoothstep(1, 0.55, r);
-      const k = reach * (0.2 * ray + 0.03 * smoothstep(0.9, 0.2, r));
-      const sun = 0.2 * Math.exp(-((r / 0.08) ** 2)) + 0.05 * Math.exp(-r / 0.16);
-      emitStepped(
-        out,
-        x,
-        y,
-        col[0] * k + peach[0] * sun,
-        col[1] * k + peach[1] * sun,
-        col[2] * k + peach[2] * sun,
-        2,
-      );
+  colors: 48,
+  palette: 'loop',
+  // Soft beams need no supersampling, and each sample's own step change would cost a rewrite.
+  ss: 1,
+  budget: 1_750_000,
+  make: () => {
+    // Light to colour: black through plum and dusky rose to a pale peach at the sun.
+    const dusk = new Gradient([
+      '#000000',
+      '#1c0512',
+      '#3e0d2a',
+      '#6e2048',
+      '#a8426a',
+      '#d8788a',
+      '#f6c0b0',
+    ]);
+    const glow = new Float64Array(3);
+    return (phase) => {
+      // One ray period per loop: a turn every minute and a quarter.
+      const turn = phase / RAYS;
+      const bend = 0.8;
+      return (x, y, out) => {
+        const r = Math.hypot(x, y) + 1e-6;
+        const th = Math.atan2(y, x);
+        // The bend grows outward and levels off, so the rays sweep like petals of a pinwheel.
+        const b = bend * 1.1 * Math.sin(Math.min(r, 1.2) * 1.9);
+        const db = bend * 1.1 * 1.9 * Math.cos(Math.min(r, 1.2) * 1.9);
+        const v = (RAYS * (th + b - turn)) / TAU;
+        const f = v - Math.floor(v);
+        const dv = (PX * RAYS * Math.hypot(1 / r, db)) / TAU;
+        // Each ray a soft beam with a brighter thread of light down its middle.
+        const ray = band(v, 0.44, 3.5 * dv);
+        armGlow(f - 0.22 + (f > 0.72 ? -1 : 0), dv, 0.035, 0.1, 0.08, glow);
+        const reach = smoothstep(0.02, 0.16, r) * Math.exp(-1.4 * r) * smoothstep(0.95, 0.5, r);
+        const beam = reach * (0.3 * ray + 0.16 * glow[0] + 0.04 * glow[2]);
+        // The sun: a small bright disc in a wide haze that lights the gaps between the rays.
+        const sun = 0.42 * Math.exp(-((r / 0.07) ** 2)) + 0.22 * Math.exp(-r / 0.17);
+        const haze = 0.1 * smoothstep(0.85, 0.15, r);
+        dusk.write(held(clamp(beam + sun + haze), x, y, LEVELS), out);
+      };
     };
   },
 };
