@@ -21,6 +21,8 @@ const scene: Illusion = {
   thumbAt: 0.2,
   colors: 48,
   palette: 'loop',
+  // Soft light needs no supersampling, and each sample's own step change would cost a rewrite.
+  ss: 1,
   budget: 1_750_000,
   make: (rng) => {
     const noise = new Noise3(rng.fork('heat'));
@@ -80,10 +82,10 @@ const scene: Illusion = {
         const patch = 0.8 + 0.3 * grate.at(x, y) + 0.1 * fine.at(x, y);
         // Arms cool as they wind outward; the hearth glows at the centre.
         const warmth = Math.exp(-0.8 * r) * smoothstep(0.92, 0.32, r);
-        const arm = 0.2 * body + 0.18 * glow[0] + 0.06 * glow[2];
+        const arm = 0.25 * body + 0.22 * glow[0] + 0.07 * glow[2];
         const hearth = 0.34 * Math.exp(-((r / 0.09) ** 2)) + 0.2 * Math.exp(-r / 0.26);
         const ash = 0.16 * Math.exp(-2.2 * r) * patch;
-        const h = warmth * patch * (arm + 0.12) + hearth + ash + 0.5 * field.at(x, y);
+        const h = warmth * patch * (arm + 0.14) + hearth + ash + 0.5 * field.at(x, y);
         fire.write(held(clamp(h), x, y, LEVELS), out);
       };
     };
