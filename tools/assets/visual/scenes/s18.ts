@@ -25,12 +25,12 @@ const scene: Illusion = {
     // Light to colour: black through plum and dusky rose to a pale peach at the sun.
     const dusk = new Gradient([
       '#000000',
-      '#1c0512',
-      '#3e0d2a',
-      '#6e2048',
-      '#a8426a',
-      '#d8788a',
-      '#f6c0b0',
+      '#1c0610',
+      '#3e1024',
+      '#6e243e',
+      '#a6485c',
+      '#d47e7c',
+      '#f6c2aa',
     ]);
     const glow = new Float64Array(3);
     return (phase) => {
