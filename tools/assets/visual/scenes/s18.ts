@@ -8,12 +8,12 @@ const RAYS = 12;
 // Steps of light: every colour the loop shows is one of these, each exactly in the file's table.
 const LEVELS = 28;
 
-/** Dusky rose rays of light, bent like the petals of a pinwheel, turning slowly round a low sun. */
+/** Dusky rose rays of light that bend as they turn, breathing between a gentle and a deeper twist. */
 const scene: Illusion = {
   title: 'Twisted sunburst: dusky rose rays bend gently as they turn',
   family: 'twisted sunburst',
   warm: true,
-  seconds: 6,
+  seconds: 8,
   fps: 20,
   thumbAt: 0.25,
   colors: 48,
@@ -34,9 +34,9 @@ const scene: Illusion = {
     ]);
     const glow = new Float64Array(3);
     return (phase) => {
-      // One ray period per loop: a turn every minute and a quarter.
+      // One ray period per loop; the bend deepens and eases once, seven and a half times a minute.
       const turn = phase / RAYS;
-      const bend = 0.8;
+      const bend = 0.8 + 0.06 * Math.sin(phase);
       return (x, y, out) => {
         const r = Math.hypot(x, y) + 1e-6;
         const th = Math.atan2(y, x);
