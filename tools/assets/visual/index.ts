@@ -11,11 +11,10 @@ import { GIF_SIZE, frameCount } from './render.ts';
 import type { Job } from './worker.ts';
 
 /**
- * All the pictures together. Soft light that moves over much of a frame costs 2–3 MB a loop
- * whatever the encoder's tolerance, so the set stands at about 73 MB; the limit sits just above
- * it, so that any growth is caught and has to be paid for elsewhere.
+ * All the pictures together: what a phone keeps once every illusion has been shown, and what an
+ * installed web app fetches for offline use.
  */
-export const MAX_TOTAL_BYTES = 75_000_000;
+export const MAX_TOTAL_BYTES = 60_000_000;
 /** The set must offer this many different ideas, and this many in warm palettes. */
 export const MIN_FAMILIES = 28;
 export const MIN_WARM = 10;
