@@ -197,8 +197,7 @@ const scene: Illusion = {
           // The heart: a gold glow that breathes, ringed by seeds that turn once a loop.
           const th = d[i + 8];
           const glow = gauss(r, hr);
-          const seeds =
-            gauss(r - hr * 1.35, 1.6 * PX) * pow(0.5 + 0.5 * cos(10 * th - phase), 2);
+          const seeds = gauss(r - hr * 1.35, 1.6 * PX) * pow(0.5 + 0.5 * cos(10 * th - phase), 2);
           cr += core * glow + 0.07 * seeds;
           cg += core * 0.4 * glow + 0.04 * seeds;
           cb += core * 0.22 * glow + 0.02 * seeds;

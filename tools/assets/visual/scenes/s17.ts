@@ -39,7 +39,9 @@ function treeTop(x: number, crowns: readonly Crown[], n: TileNoise): number {
   for (const c of crowns) {
     const u = (x - c.x) / c.w;
     if (u <= -1 || u >= 1) continue;
-    const shape = c.fir ? (1 - Math.abs(u)) * (0.94 + 0.06 * n.at(c.x * 50 + u * 9, 8.5)) : Math.sqrt(1 - u * u);
+    const shape = c.fir
+      ? (1 - Math.abs(u)) * (0.94 + 0.06 * n.at(c.x * 50 + u * 9, 8.5))
+      : Math.sqrt(1 - u * u);
     const t = HORIZON - c.h * shape - rough;
     if (t < top) top = t;
   }
@@ -82,7 +84,14 @@ function meadowFront(rng: Random): Mask {
       const a = (k / 10 - 0.5) * 2.2;
       const ex = tx + r * Math.sin(a);
       const ey = ty - r * 0.55 * Math.cos(a) - 0.012;
-      m.stroke([[tx, ty], [ex, ey]], 0.0012, 0.0009);
+      m.stroke(
+        [
+          [tx, ty],
+          [ex, ey],
+        ],
+        0.0012,
+        0.0009,
+      );
       for (let f = 0; f < 5; f++) {
         m.ellipse(
           ex + rng.range(-0.012, 0.012),
@@ -116,7 +125,7 @@ const scene: Illusion = {
     const n = new TileNoise(rng.fork('land'), 64);
     const crowdRng = rng.fork('woods');
     const crowns: Crown[] = [];
-    for (let x = -1.1; x < 1.1; ) {
+    for (let x = -1.1; x < 1.1;) {
       const fir = crowdRng.next() < 0.18;
       const w = fir ? crowdRng.range(0.035, 0.05) : crowdRng.range(0.035, 0.09);
       // Taller woods on the left, lower trees where the moon glow rises on the right.
@@ -161,7 +170,9 @@ const scene: Illusion = {
       const blades = n.at(x * 150, y * 9 + 30);
       const streak = 0.65 * tuft + 0.35 * blades;
       // Mist lies low along the far edge, over the foot of the woods too.
-      const mist = Math.exp(-(((d - 0.01) / (d > 0.01 ? 0.06 : 0.025)) ** 2)) * (0.7 + 0.6 * n.fbm(x * 5, 11, 2));
+      const mist =
+        Math.exp(-(((d - 0.01) / (d > 0.01 ? 0.06 : 0.025)) ** 2)) *
+        (0.7 + 0.6 * n.fbm(x * 5, 11, 2));
       const lit = (1 - 0.7 * near) * (0.55 + 0.9 * streak);
       const mr = 8 * lit;
       const mg = 13 * lit;

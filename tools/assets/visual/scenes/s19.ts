@@ -90,7 +90,8 @@ function bank(rng: Random, n: TileNoise): Mask {
         0.05 * n.fbm(x * 3 + 11, 3.5, 3) ** 1.5 -
         0.018 * n.fbm(x * 28, 5.5, 2) -
         0.05 * smoothstep(0.1, 0.7, -x) * n.fbm(x * 5 + 2, 9.5, 2);
-      const cov = clamp((y - top) * (side / 2) + 0.5) * clamp((BANK + 0.004 - y) * (side / 2) + 0.5);
+      const cov =
+        clamp((y - top) * (side / 2) + 0.5) * clamp((BANK + 0.004 - y) * (side / 2) + 0.5);
       m.data[j * side + i] = cov;
     }
   }
@@ -127,7 +128,8 @@ function bank(rng: Random, n: TileNoise): Mask {
 }
 
 const ill: Illusion = {
-  title: 'Rain on a night pond: rings spread among lily pads and bend the mirrored reeds and clouds',
+  title:
+    'Rain on a night pond: rings spread among lily pads and bend the mirrored reeds and clouds',
   family: 'rain ripples',
   seconds: SECONDS,
   fps: 20,
@@ -239,7 +241,7 @@ const ill: Illusion = {
         const px = (2 / 480) * p.z; // a pixel in water units here, roughly
         const inside = clamp((p.r - rho) / px + 0.5) * notch;
         if (inside <= 0) continue;
-        const vein = 0.95 + 0.05 * cos(ang * 11 + 3 * rho / p.r);
+        const vein = 0.95 + 0.05 * cos(ang * 11 + (3 * rho) / p.r);
         const rim = smoothstep(p.r * 0.75, p.r, rho);
         // Waxy: a little of the sky's sheen, more on the far side of the leaf.
         const sheen = reflectance(y) * (0.35 + 0.4 * smoothstep(p.r, -p.r, dz));

@@ -132,7 +132,7 @@ const ill: Illusion = {
     const waves: Wave[] = [];
     for (let i = 0; i < WAVE_COUNT; i++) {
       const l = 0.34 * 0.86 ** i * rng.range(0.9, 1.1);
-      const head = ((i * 2.39996 + rng.range(-0.3, 0.3)) % TAU) ;
+      const head = (i * 2.39996 + rng.range(-0.3, 0.3)) % TAU;
       waves.push({
         kx: (TAU / l) * cos(head),
         ky: (TAU / l) * sin(head),
@@ -151,8 +151,8 @@ const ill: Illusion = {
         const x = -1 + ((i + 0.5) * 2) / SIDE;
         // The lamp is in the wall beyond the upper left: its pool is long across that diagonal
         // and brightest towards the lamp.
-        const u = ((x + 0.05) + (y + 0.05)) * Math.SQRT1_2;
-        const v = ((y + 0.05) - (x + 0.05)) * Math.SQRT1_2;
+        const u = (x + 0.05 + (y + 0.05)) * Math.SQRT1_2;
+        const v = (y + 0.05 - (x + 0.05)) * Math.SQRT1_2;
         const lu = u / 0.6;
         const lv = v / 0.7;
         const d2 = lu * lu + lv * lv;
