@@ -80,7 +80,7 @@ interface LoadedResource {
 
 async function splashPaint(page: Page): Promise<{ t: number; resources: LoadedResource[] }> {
   const handle = await page.waitForFunction(
-    () => window.__bench.paints.find((e) => e.url.includes('loading.png'))?.t ?? null,
+    () => window.__bench.paints.find((e) => /loading\.(png|webp)/.test(e.url))?.t ?? null,
     null,
     { timeout: 15_000, polling: 50 },
   );
