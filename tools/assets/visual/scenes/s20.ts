@@ -1,7 +1,7 @@
 import { clamp, mix, smoothstep } from '../../lib/math.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import type { Illusion } from '../scene.ts';
-import { Grid, LightRamp } from './waterKit.ts';
+import { Grid, LightRamp } from './scenes4Kit.ts';
 
 const { exp, hypot } = Math;
 

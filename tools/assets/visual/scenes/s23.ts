@@ -1,6 +1,6 @@
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { cut } from './waterKit.ts';
+import { cut } from './scenes4Kit.ts';
 
 const { exp, sin, cos, abs, sqrt, max, min } = Math;
 

@@ -1,6 +1,6 @@
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { LightRamp } from './waterKit.ts';
+import { LightRamp } from './scenes4Kit.ts';
 
 const { exp, sin, cos, abs, sqrt, max } = Math;
 

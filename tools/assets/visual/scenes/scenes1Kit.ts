@@ -208,7 +208,7 @@ export class Coarse {
 }
 
 // 8 × 8 Bayer thresholds in (0, 1).
-const BAYER = (() => {
+export const BAYER = (() => {
   const m = new Float32Array(64);
   for (let y = 0; y < 8; y++) {
     for (let x = 0; x < 8; x++) {

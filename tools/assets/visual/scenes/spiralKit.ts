@@ -4,6 +4,7 @@
  * few small sparks, binned on a grid so that each sample only looks at the sparks near it.
  */
 import { clamp } from '../../lib/math.ts';
+import { BAYER } from './scenes1Kit.ts';
 
 /**
  * Glow across a periodic arm: `d` is the distance from the arm's centre line in units of the
@@ -95,20 +96,6 @@ export class SparkField {
     return sum;
   }
 }
-
-// 8 × 8 Bayer thresholds in (0, 1).
-const BAYER = (() => {
-  const m = new Float32Array(64);
-  for (let y = 0; y < 8; y++) {
-    for (let x = 0; x < 8; x++) {
-      let v = 0;
-      for (let bit = 0, xx = x, yy = y ^ x; bit < 3; bit++, xx >>= 1, yy >>= 1)
-        v = (v << 2) | ((yy & 1) << 1) | (xx & 1);
-      m[y * 8 + x] = (v + 0.5) / 64;
-    }
-  }
-  return m;
-})();
 
 /**
  * A value in 0..1 held to `levels` steps, with a screen-fixed ordered dither choosing between the
