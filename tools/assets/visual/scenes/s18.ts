@@ -1,16 +1,131 @@
-import { Gradient } from '../../lib/color.ts';
-import { TAU, clamp, smoothstep } from '../../lib/math.ts';
+import { TAU, smoothstep } from '../../lib/math.ts';
+import { Noise3 } from '../../lib/noise.ts';
+import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
-import { PX, band } from './scenes1Kit.ts';
-import { armGlow, held } from './spiralKit.ts';
+import { SampleCache } from './mandalaKit.ts';
+import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
+import { Gradient } from '../../lib/color.ts';
 
-const RAYS = 12;
+const SS = 1;
 // Steps of light: every colour the loop shows is one of these, each exactly in the file's table.
-const LEVELS = 28;
+const LEVELS = 24;
 
-/** Dusky rose rays of light that bend as they turn, breathing between a gentle and a deeper twist. */
+/**
+ * One layer of shafts. Ray `i` has its own angle offset, width, length and strength; over one loop
+ * every ray moves on by one place and takes on, smoothly, the look of the ray ahead of it, so the
+ * loop closes on the very picture it started from although no two rays are alike.
+ */
+interface Layer {
+  n: number;
+  /** Direction of turning and bending: +1 or −1. */
+  dir: number;
+  jitter: Float64Array;
+  width: Float64Array;
+  spread: Float64Array;
+  length: Float64Array;
+  gain: Float64Array;
+  grain: Float64Array;
+}
+
+function layer(
+  rng: Random,
+  n: number,
+  dir: number,
+  width: [number, number],
+  spread: [number, number],
+  length: [number, number],
+  gain: [number, number],
+): Layer {
+  const pick = ([lo, hi]: [number, number]) =>
+    Float64Array.from({ length: n }, () => rng.range(lo, hi));
+  return {
+    n,
+    dir,
+    jitter: Float64Array.from({ length: n }, () => rng.range(-0.22, 0.22)),
+    width: pick(width),
+    spread: pick(spread),
+    length: pick(length),
+    gain: pick(gain),
+    grain: Float64Array.from({ length: n }, () => rng.range(0, TAU)),
+  };
+}
+
+/** The rays of a layer at one moment: angle, width at the heart, widening, length, strength. */
+interface Rays {
+  angle: Float64Array;
+  width: Float64Array;
+  spread: Float64Array;
+  length: Float64Array;
+  gain: Float64Array;
+  grain: Float64Array;
+}
+
+function raysAt(l: Layer, t: number, turn: number): Rays {
+  // Each ray eases into its neighbour's looks; the same ease for all keeps the total light constant.
+  const s = 0.5 - 0.5 * Math.cos(Math.PI * t);
+  const out: Rays = {
+    angle: new Float64Array(l.n),
+    width: new Float64Array(l.n),
+    spread: new Float64Array(l.n),
+    length: new Float64Array(l.n),
+    gain: new Float64Array(l.n),
+    grain: new Float64Array(l.n),
+  };
+  for (let i = 0; i < l.n; i++) {
+    const j = (i + 1) % l.n;
+    const mixOf = (a: Float64Array) => a[i] + (a[j] - a[i]) * s;
+    const slot = i + t + mixOf(l.jitter);
+    out.angle[i] = l.dir * ((TAU * slot) / l.n + turn);
+    out.width[i] = mixOf(l.width);
+    out.spread[i] = mixOf(l.spread);
+    out.length[i] = mixOf(l.length);
+    out.gain[i] = mixOf(l.gain);
+    // The fine streaks inside a ray travel with it and blend as its looks do.
+    out.grain[i] = l.grain[i] + (l.grain[j] - l.grain[i]) * s;
+  }
+  return out;
+}
+
+/** Light of a layer's rays at polar (r, θ), with the bend already taken off θ. */
+function shafts(rays: Rays, r: number, th: number, squeeze: number): number {
+  let sum = 0;
+  const n = rays.angle.length;
+  for (let i = 0; i < n; i++) {
+    let d = th - rays.angle[i];
+    d -= TAU * Math.round(d / TAU);
+    const w = rays.width[i] + rays.spread[i] * r;
+    const a = (Math.abs(d) * r * squeeze) / w;
+    if (a > 6) continue;
+    const L = rays.length[i];
+    const along = Math.exp(-2.2 * (r / L) * (r / L));
+    // A soft shaft with a few faint filaments down it, as light looks through mist.
+    const g = rays.grain[i];
+    const streak = 1 + 0.14 * Math.cos(2.1 * a * Math.sign(d) + g);
+    sum += rays.gain[i] * along * (Math.exp(-a * a) * streak + 0.12 * Math.exp(-0.3 * a * a));
+  }
+  return sum;
+}
+
+// Still per-sample values: radius, angle, mist, and the bend's shape and slope there.
+const R = 0;
+const TH = 1;
+const MIST = 2;
+const BEND = 3;
+const SLOPE = 4;
+
+/** How far a ray has bent at radius r (radians per unit of bend): straight at the heart, curling outward. */
+function bendShape(r: number): number {
+  return (r * r) / (r + 0.28);
+}
+
+/**
+ * A warm sun low in mist: two veils of shafts at different depths, fine gold ones in front over
+ * broad dusky rose ones behind, bending and turning against each other round a glowing heart,
+ * their twist deepening and easing seven and a half times a minute.
+ */
 const scene: Illusion = {
-  title: 'Twisted sunburst: dusky rose rays bend gently as they turn',
+  title:
+    'Twisted sunburst: shafts of warm light through mist turn against each other round a glowing heart',
   family: 'twisted sunburst',
   warm: true,
   seconds: 8,
@@ -18,46 +133,90 @@ const scene: Illusion = {
   thumbAt: 0.25,
   colors: 48,
   palette: 'loop',
-  // Soft beams need no supersampling, and each sample's own step change would cost a rewrite.
-  ss: 1,
+  ss: SS,
   budget: 1_750_000,
-  make: () => {
-    // Light to colour: black through plum and dusky rose to a pale peach at the sun.
-    const dusk = new Gradient([
+  make: (rng) => {
+    const front = layer(rng.fork('front'), 13, 1, [0.006, 0.014], [0.03, 0.1], [0.5, 1], [0.3, 1]);
+    const back = layer(rng.fork('back'), 11, -1, [0.01, 0.02], [0.045, 0.1], [0.6, 1.05], [0.4, 1]);
+    const noise = new Noise3(rng.fork('mist'));
+    // Light to colour: black through plum and dusky rose to coral, amber and a pale gold heart.
+    const ramp = new Gradient([
       '#000000',
-      '#1c0610',
-      '#3e1024',
-      '#6e243e',
-      '#a6485c',
-      '#d47e7c',
-      '#f6c2aa',
+      '#1a060e',
+      '#380e1e',
+      '#5a1a2c',
+      '#7e2c38',
+      '#a0443e',
+      '#bc6044',
+      '#d07e4c',
+      '#dc9c5c',
+      '#e6b878',
+      '#eed09c',
     ]);
-    const glow = new Float64Array(3);
-    return (phase) => {
-      // One ray period per loop; the bend deepens and eases once, seven and a half times a minute.
-      const turn = phase / RAYS;
-      const bend = 0.8 + 0.06 * Math.sin(phase);
-      return (x, y, out) => {
+    const statics = new SampleCache(
+      5,
+      (x, y, o) => {
         const r = Math.hypot(x, y) + 1e-6;
-        const th = Math.atan2(y, x);
-        // The bend grows outward and levels off, so the rays sweep like petals of a pinwheel.
-        const b = bend * 1.1 * Math.sin(Math.min(r, 1.2) * 1.9);
-        const db = bend * 1.1 * 1.9 * Math.cos(Math.min(r, 1.2) * 1.9);
-        const v = (RAYS * (th + b - turn)) / TAU;
-        const f = v - Math.floor(v);
-        const dv = (PX * RAYS * Math.hypot(1 / r, db)) / TAU;
-        // Each ray a soft beam with a brighter thread of light down its middle.
-        const ray = band(v, 0.44, 3.5 * dv);
-        armGlow(f - 0.22 + (f > 0.72 ? -1 : 0), dv, 0.035, 0.1, 0.08, glow);
-        const reach = smoothstep(0.02, 0.16, r) * Math.exp(-1.4 * r) * smoothstep(0.95, 0.5, r);
-        const beam = reach * (0.3 * ray + 0.16 * glow[0] + 0.04 * glow[2]);
-        // The sun: a small bright disc in a wide haze that lights the gaps between the rays.
-        const sun = 0.42 * Math.exp(-((r / 0.07) ** 2)) + 0.22 * Math.exp(-r / 0.17);
-        const haze = 0.1 * smoothstep(0.85, 0.15, r);
-        dusk.write(held(clamp(beam + sun + haze), x, y, LEVELS), out);
+        o[R] = r;
+        o[TH] = Math.atan2(y, x);
+        // Mist: a slow two-octave drift of density, fixed on the screen, that the shafts light up.
+        const m = 0.6 * noise.at(x * 2.2, y * 2.2, 0.3) + 0.4 * noise.at(x * 5.1, y * 5.1, 2.7);
+        o[MIST] = 0.72 + 0.5 * smoothstep(-0.7, 0.7, m);
+        o[BEND] = bendShape(r);
+        const h = 1e-3;
+        o[SLOPE] = (bendShape(r + h) - bendShape(Math.max(0, r - h))) / (r < h ? r + h : 2 * h);
+      },
+      480,
+      SS,
+    );
+    return (phase) => {
+      const t = phase / TAU;
+      // The twist deepens and eases once a loop; both veils breathe together, bent opposite ways.
+      const breath = Math.sin(phase);
+      const kf = 0.62 * (1 + 0.14 * breath);
+      const kb = 0.4 * (1 + 0.14 * breath);
+      const fr = raysAt(front, t, 0);
+      const bk = raysAt(back, t, 0.4);
+      return (x, y, out) => {
+        const o = statics.at(x, y);
+        const d = o < 0 ? statics.scratch : statics.data;
+        const b = o < 0 ? 0 : o;
+        const r = d[b + R];
+        const th = d[b + TH];
+        const mist = d[b + MIST];
+        const bend = d[b + BEND];
+        const slope = d[b + SLOPE];
+        // Light ends in a round glow well inside the picture's square fade.
+        const rise = smoothstep(0.03, 0.2, r) * smoothstep(0.95, 0.62, r);
+        // Bent rays are narrower across than their angular width says: divide out the slant.
+        const sf = Math.hypot(1, r * kf * slope);
+        const sb = Math.hypot(1, r * kb * slope);
+        const f = rise * shafts(fr, r, th - kf * bend, sf) * (0.55 + 0.45 * mist);
+        const k = rise * shafts(bk, r, th + kb * bend, sb) * mist;
+        const heart =
+          Math.exp(-((r / 0.04) ** 2)) * (0.36 + 0.02 * breath) + Math.exp(-r / 0.08) * 0.2;
+        const glow =
+          Math.exp(-r / 0.16) * 0.14 +
+          0.12 * Math.exp(-((r / 0.12) ** 2)) +
+          0.035 * mist * Math.exp(-((r / 0.6) ** 2));
+        const light = 0.32 * f + 0.16 * k + heart + glow;
+        ramp.write(hold(1 - Math.exp(-2.2 * light), x, y, LEVELS), out);
       };
     };
   },
 };
+
+/**
+ * Light held to `levels` steps, a screen-fixed blue-noise threshold choosing between the two steps
+ * either side: every colour is then exactly in the file's table and a pixel is rewritten only when
+ * the light crossing it passes a step. Unlike an 8 × 8 ordered matrix the pattern has no short
+ * period, so no stretch of dithered glow looks like itself shifted a few pixels on.
+ */
+function hold(v: number, x: number, y: number, levels: number): number {
+  if (v <= 0) return 0;
+  const px = Math.floor((x + 1) * 240) & (NOISE_SIZE - 1);
+  const py = Math.floor((y + 1) * 240) & (NOISE_SIZE - 1);
+  return Math.min(levels, Math.floor(v * levels + 0.5 + BLUE_NOISE[py * NOISE_SIZE + px])) / levels;
+}
 
 export default scene;
