@@ -4,11 +4,13 @@ import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
 import { SampleCache } from './mandalaKit.ts';
 import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
+import { SparkField, type Spark } from './spiralKit.ts';
 import { Gradient } from '../../lib/color.ts';
 
 const SS = 1;
 // Steps of light: every colour the loop shows is one of these, each exactly in the file's table.
 const LEVELS = 24;
+const MOTES = 70;
 
 /**
  * One layer of shafts. Ray `i` has its own angle offset, width, length and strength; over one loop
@@ -139,19 +141,35 @@ const scene: Illusion = {
     const front = layer(rng.fork('front'), 13, 1, [0.006, 0.014], [0.03, 0.1], [0.5, 1], [0.3, 1]);
     const back = layer(rng.fork('back'), 11, -1, [0.01, 0.02], [0.045, 0.1], [0.6, 1.05], [0.4, 1]);
     const noise = new Noise3(rng.fork('mist'));
+    // Motes of dust adrift in the light: each wanders a small loop and glints while a shaft is on it.
+    const drift = rng.fork('motes');
+    const motes = Array.from({ length: MOTES }, () => {
+      const r = Math.sqrt(drift.range(0.02, 0.6));
+      const a = drift.range(0, TAU);
+      return {
+        x: r * Math.cos(a),
+        y: r * Math.sin(a),
+        ax: drift.range(0.015, 0.045),
+        ay: drift.range(0.015, 0.045),
+        px: drift.range(0, TAU),
+        py: drift.range(0, TAU),
+        level: drift.range(0.35, 1),
+        radius: drift.range(1, 1.9),
+      };
+    });
     // Light to colour: black through plum and dusky rose to coral, amber and a pale gold heart.
     const ramp = new Gradient([
       '#000000',
       '#1a060e',
-      '#380e1e',
-      '#5a1a2c',
-      '#7e2c38',
-      '#a0443e',
-      '#bc6044',
-      '#d07e4c',
-      '#dc9c5c',
-      '#e6b878',
-      '#eed09c',
+      '#360d1e',
+      '#561a2c',
+      '#782a36',
+      '#98403c',
+      '#b45a42',
+      '#c6744a',
+      '#cc8a52',
+      '#d8a262',
+      '#e4bc80',
     ]);
     const statics = new SampleCache(
       5,
@@ -161,7 +179,7 @@ const scene: Illusion = {
         o[TH] = Math.atan2(y, x);
         // Mist: a slow two-octave drift of density, fixed on the screen, that the shafts light up.
         const m = 0.6 * noise.at(x * 2.2, y * 2.2, 0.3) + 0.4 * noise.at(x * 5.1, y * 5.1, 2.7);
-        o[MIST] = 0.72 + 0.5 * smoothstep(-0.7, 0.7, m);
+        o[MIST] = 0.62 + 0.7 * smoothstep(-0.7, 0.7, m);
         o[BEND] = bendShape(r);
         const h = 1e-3;
         o[SLOPE] = (bendShape(r + h) - bendShape(Math.max(0, r - h))) / (r < h ? r + h : 2 * h);
@@ -177,6 +195,16 @@ const scene: Illusion = {
       const kb = 0.4 * (1 + 0.14 * breath);
       const fr = raysAt(front, t, 0);
       const bk = raysAt(back, t, 0.4);
+      const sparks: Spark[] = motes.map((m) => {
+        const x = m.x + m.ax * Math.sin(phase + m.px);
+        const y = m.y + m.ay * Math.sin(phase + m.py);
+        const r = Math.hypot(x, y);
+        const th = Math.atan2(y, x);
+        const bend = bendShape(r);
+        const lit = shafts(fr, r, th - kf * bend, 1) + 0.5 * shafts(bk, r, th + kb * bend, 1);
+        return { x, y, level: m.level * smoothstep(0.05, 0.9, lit), radius: m.radius };
+      });
+      const dust = new SparkField(sparks);
       return (x, y, out) => {
         const o = statics.at(x, y);
         const d = o < 0 ? statics.scratch : statics.data;
@@ -191,15 +219,15 @@ const scene: Illusion = {
         // Bent rays are narrower across than their angular width says: divide out the slant.
         const sf = Math.hypot(1, r * kf * slope);
         const sb = Math.hypot(1, r * kb * slope);
-        const f = rise * shafts(fr, r, th - kf * bend, sf) * (0.55 + 0.45 * mist);
+        const f = rise * shafts(fr, r, th - kf * bend, sf) * (0.4 + 0.6 * mist);
         const k = rise * shafts(bk, r, th + kb * bend, sb) * mist;
         const heart =
-          Math.exp(-((r / 0.04) ** 2)) * (0.36 + 0.02 * breath) + Math.exp(-r / 0.08) * 0.2;
+          Math.exp(-((r / 0.035) ** 2)) * (0.38 + 0.02 * breath) + Math.exp(-r / 0.08) * 0.16;
         const glow =
           Math.exp(-r / 0.16) * 0.14 +
-          0.12 * Math.exp(-((r / 0.12) ** 2)) +
+          0.17 * Math.exp(-((r / 0.14) ** 2)) +
           0.035 * mist * Math.exp(-((r / 0.6) ** 2));
-        const light = 0.32 * f + 0.16 * k + heart + glow;
+        const light = 0.32 * f + 0.16 * k + heart + glow + 0.5 * dust.at(x, y);
         ramp.write(hold(1 - Math.exp(-2.2 * light), x, y, LEVELS), out);
       };
     };
