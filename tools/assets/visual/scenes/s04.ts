@@ -2,24 +2,51 @@ import { Gradient } from '../../lib/color.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
+import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
 import { Coarse, PX, band } from './scenes1Kit.ts';
-import { SparkField, armGlow, held, type Spark } from './spiralKit.ts';
+import { SparkField, armGlow, type Spark } from './spiralKit.ts';
 
 // Arm spacing: each arm moves out by 2 / COIL in radius per turn.
 const COIL = 2.2;
 const SPARKS = 34;
 // Steps of heat: every colour the loop shows is one of these, each exactly in the file's table.
-const LEVELS = 28;
+const LEVELS = 20;
+// Heat above KNEE eases towards TOP, which keeps the hearth's brightest pixels in a dark room's range.
+const KNEE = 0.66;
+const TOP = 0.84;
+
+/**
+ * Heat past KNEE eases towards TOP instead of climbing on: where the arms crowd into the hearth
+ * their light adds up, and it should glow there, not glare.
+ */
+function knee(h: number): number {
+  if (h <= KNEE) return Math.max(0, h);
+  return KNEE + (TOP - KNEE) * (1 - Math.exp(-(h - KNEE) / (TOP - KNEE)));
+}
+
+/**
+ * Heat held to LEVELS steps, a screen-fixed blue-noise threshold choosing between the two either
+ * side: every colour is one of the table's, a pixel is rewritten only when a whole step of light
+ * crosses it, and unlike an ordered matrix the thresholds have no short period for a sliding
+ * gradient to seem to jump along.
+ */
+function stepped(v: number, x: number, y: number): number {
+  if (v <= 0) return 0;
+  const m = NOISE_SIZE - 1;
+  const t =
+    BLUE_NOISE[(Math.floor((y + 1) * 240) & m) * NOISE_SIZE + (Math.floor((x + 1) * 240) & m)];
+  return Math.min(LEVELS, Math.floor(v * LEVELS + 0.5 + t)) / LEVELS;
+}
 
 /** Two arms of an Archimedean spiral glowing like embers, coiling slowly in towards the hearth. */
 const scene: Illusion = {
   title: 'Ember double spiral: two glowing arms coil slowly in towards a warm hearth',
   family: 'Archimedean spiral',
   warm: true,
-  seconds: 6,
+  seconds: 8,
   fps: 20,
   thumbAt: 0.2,
-  colors: 48,
+  colors: 32,
   palette: 'loop',
   // Soft light needs no supersampling, and each sample's own step change would cost a rewrite.
   ss: 1,
@@ -29,16 +56,27 @@ const scene: Illusion = {
     // Heat to colour: black through coal red and ember orange to a soft amber at the hottest.
     const fire = new Gradient([
       '#000000',
-      '#1a0502',
-      '#430f03',
-      '#7a2406',
-      '#b04a12',
-      '#d9792c',
-      '#f0b060',
+      '#2c0803',
+      '#661a04',
+      '#a2380a',
+      '#cc6218',
+      '#e8923a',
+      '#f4bf6c',
     ]);
     // Hotter and cooler patches fixed in the grate: the arms glow up as they pass through them.
     const grate = new Coarse((x, y) => noise.at(1.7 * x + 3.1, 1.7 * y - 1.3, 0.4), 64, 1.05);
     const fine = new Coarse((x, y) => noise.at(6 * x - 2.2, 6 * y + 0.7, 2.3), 200, 1.05);
+    // Lumps and grit of coal, fixed in the grate: the heat of the arms shows through them as it
+    // passes, so the arms read as a wave of heat through a bed of embers, not as painted tubes.
+    const coal = new Coarse(
+      (x, y) => {
+        const lump = noise.at(11 * x + 5.3, 11 * y - 4.1, 4.7);
+        const grit = noise.at(27 * x - 9.2, 27 * y + 2.6, 6.1);
+        return 0.2 * lump + 0.1 * grit;
+      },
+      361,
+      1.0,
+    );
     // Sparks ride the arms in towards the hearth, each alive for one loop from its own moment.
     const sparkRng = rng.fork('sparks');
     const seeds = Array.from({ length: SPARKS }, () => {
@@ -79,14 +117,20 @@ const scene: Illusion = {
         // A coal body with soft edges, a white-hot thread along its middle and a faint halo.
         const body = band(v, 0.42, 4 * dv);
         armGlow(f - 0.21 + (f > 0.71 ? -1 : 0), dv, 0.03, 0.1, 0.08, glow);
-        const patch = 0.8 + 0.3 * grate.at(x, y) + 0.1 * fine.at(x, y);
+        const patch = 0.85 + 0.3 * grate.at(x, y) + 0.1 * fine.at(x, y) + coal.at(x, y);
         // Arms cool as they wind outward; the hearth glows at the centre.
-        const warmth = Math.exp(-0.8 * r) * smoothstep(0.92, 0.32, r);
-        const arm = 0.25 * body + 0.22 * glow[0] + 0.07 * glow[2];
-        const hearth = 0.34 * Math.exp(-((r / 0.09) ** 2)) + 0.2 * Math.exp(-r / 0.26);
-        const ash = 0.16 * Math.exp(-2.2 * r) * patch;
-        const h = warmth * patch * (arm + 0.14) + hearth + ash + 0.5 * field.at(x, y);
-        fire.write(held(clamp(h), x, y, LEVELS), out);
+        const warmth = Math.exp(-0.6 * r) * smoothstep(1.0, 0.3, r);
+        // The side of each arm that faces the hearth (its leading edge) is lit hottest; where the
+        // arms get too fine to show it, that gives way to its mean.
+        const crowd = clamp((dv - 0.05) / 0.12);
+        const lit = 0.55 + 0.45 * smoothstep(0, 0.42, f);
+        const face = lit + (0.78 - lit) * crowd;
+        const arm = 0.3 * body * face + 0.3 * glow[0] + 0.14 * glow[2];
+        const hearth = 0.26 * Math.exp(-((r / 0.09) ** 2)) + 0.22 * Math.exp(-r / 0.3);
+        // A still bed of embers under the arms: light that costs no rewrites.
+        const bed = 0.17 * Math.exp(-((r / 0.7) ** 2)) * patch;
+        const h = warmth * patch * arm + hearth + bed + 0.5 * field.at(x, y);
+        fire.write(stepped(knee(h), x, y), out);
       };
     };
   },
