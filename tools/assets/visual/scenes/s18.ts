@@ -7,10 +7,12 @@ import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
 import { SparkField, type Spark } from './spiralKit.ts';
 import { Gradient } from '../../lib/color.ts';
 
+// The shafts are several pixels wide and soft, so one sample a pixel draws them smooth.
 const SS = 1;
 // Steps of light: every colour the loop shows is one of these, each exactly in the file's table.
-const LEVELS = 24;
-const MOTES = 70;
+const LEVELS = 22;
+/** Specks of dust adrift in the light. */
+const MOTES = 100;
 
 /**
  * One layer of shafts. Ray `i` has its own angle offset, width, length and strength; over one loop
@@ -121,9 +123,10 @@ function bendShape(r: number): number {
 }
 
 /**
- * A warm sun low in mist: two veils of shafts at different depths, fine gold ones in front over
- * broad dusky rose ones behind, bending and turning against each other round a glowing heart,
- * their twist deepening and easing seven and a half times a minute.
+ * A warm sun in mist: two veils of unlike shafts at different depths, finer amber ones in front
+ * of broader dusky rose ones, bent opposite ways and turning against each other round a glowing
+ * heart, their twist deepening and easing seven and a half times a minute, with specks of dust
+ * that glint as the shafts pass over them.
  */
 const scene: Illusion = {
   title:
@@ -191,8 +194,8 @@ const scene: Illusion = {
       const t = phase / TAU;
       // The twist deepens and eases once a loop; both veils breathe together, bent opposite ways.
       const breath = Math.sin(phase);
-      const kf = 0.62 * (1 + 0.14 * breath);
-      const kb = 0.4 * (1 + 0.14 * breath);
+      const kf = 0.62 * (1 + 0.24 * breath);
+      const kb = 0.4 * (1 + 0.24 * breath);
       const fr = raysAt(front, t, 0);
       const bk = raysAt(back, t, 0.4);
       const sparks: Spark[] = motes.map((m) => {
