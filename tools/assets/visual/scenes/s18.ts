@@ -160,19 +160,19 @@ const scene: Illusion = {
         radius: drift.range(1, 1.9),
       };
     });
-    // Light to colour: black through plum and dusky rose to coral, amber and a pale gold heart.
+    // Light to colour: black through wine and dusky rose to coral, amber and a pale gold heart.
     const ramp = new Gradient([
       '#000000',
-      '#1a060e',
-      '#360d1e',
-      '#561a2c',
-      '#782a36',
-      '#98403c',
-      '#b45a42',
-      '#c6744a',
-      '#cc8a52',
-      '#d8a262',
-      '#e4bc80',
+      '#1a0610',
+      '#380e24',
+      '#5a1a36',
+      '#7e2a44',
+      '#a0404a',
+      '#bc5c4a',
+      '#ca7a4c',
+      '#d09454',
+      '#dcaa66',
+      '#e6c084',
     ]);
     const statics = new SampleCache(
       5,
