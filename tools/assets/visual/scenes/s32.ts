@@ -1,83 +1,287 @@
 /**
- * Breathing light: a soft amber orb in a rose halo swells and settles once every ten seconds, the
- * pace of slow breathing (six breaths a minute). As it swells its light spreads rather than grows:
- * the core's brightness falls as its area rises, so the room's light stays level through the breath.
- * A faint veil of light turns slowly in the halo.
+ * Breathing light: a luminous pearl swells on a four-second in-breath and settles over a
+ * six-second out-breath, six breaths a minute. A hot core drifts slowly round inside it and the
+ * sphere gathers that light into a caustic crescent along its far rim; crescent veils of light
+ * around it wind round as the breath comes in and unwind as it goes, and motes of gold dust are
+ * drawn in spiralling on the in-breath and let go on the out-breath.
+ *
+ * All of it is one warm light: each pixel holds an amount of light and how much of it is rose
+ * rather than gold, and two ramps from black (through ember and amber to pale gold, through plum
+ * and rose to blush) turn that into colour. Dim light is deep and saturated and only the brightest
+ * is pale, as a glow looks at night, and the whole loop keeps to one small family of colours.
+ *
+ * The file pays for what moves, so the breath moves the pearl's rim and the light hugging it, the
+ * veils swing a few degrees instead of circling, and the wide haze is baked once and left still.
  */
+import { Gradient } from '../../lib/color.ts';
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
+import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
-import { Frame, TileNoise, grain } from './scenes3Kit.ts';
+import { Frame, TileNoise } from './scenes3Kit.ts';
 
 const SECONDS = 10;
-const CX = 0;
-const CY = -0.04;
-/** Veil texture: cells around the orb, and the noise period (the veil is three-fold). */
-const CELLS = 12;
-const PERIOD = 4;
+/** Share of the breath spent breathing in. */
+const INHALE = 0.4;
+const CY = -0.02;
+/** Pearl radius at rest and its swell on a full in-breath. */
+const R0 = 0.24;
+const SWELL = 0.16;
+/** Beyond this distance from the centre nothing moves: the baked haze is left exactly as it is. */
+const STILL = 0.8;
 
-const CREAM: readonly [number, number, number] = [255, 214, 160];
-const AMBER: readonly [number, number, number] = [240, 150, 80];
-const ROSE: readonly [number, number, number] = [200, 90, 110];
+/** Light 0..1 to colour: gold light and rose light, each a ramp from black. */
+const GOLD = new Gradient(['#000000', '#1e0a0b', '#5a2616', '#a65024', '#d48238', '#e8aa5e'], 2048);
+const ROSE = new Gradient(['#000000', '#1e0a12', '#5a1e34', '#9e4254', '#cc7068', '#e49c86'], 2048);
+
+/** Breath 0 (emptied) → 1 (full): a cosine rise over the in-breath, a longer cosine fall after. */
+function breath(phase: number): number {
+  const t = phase / TAU - Math.floor(phase / TAU);
+  return t < INHALE
+    ? 0.5 - 0.5 * Math.cos((Math.PI * t) / INHALE)
+    : 0.5 + 0.5 * Math.cos((Math.PI * (t - INHALE)) / (1 - INHALE));
+}
+
+/** Summed light past the pearl's own level eases towards the ramp's top instead of clipping. */
+function knee(l: number): number {
+  return l < 0.72 ? l : 0.72 + 0.28 * (1 - Math.exp(-(l - 0.72) / 0.28));
+}
+
+/**
+ * A veil: an arc of light round the pearl, centred at `at` (turns) and `len` turns either side,
+ * its radius sliding by `slant` (pearl radii) from one end to the other so that it curls like a
+ * ribbon. On the in-breath it winds `wind` turns round along its own path (a veil moved across
+ * itself would redraw every pixel it covers; moved along itself, only its ends change).
+ */
+interface Veil {
+  r: number;
+  width: number;
+  at: number;
+  len: number;
+  slant: number;
+  wind: number;
+  light: number;
+  rose: number;
+}
+
+function makeVeils(rng: Random, count: number): Veil[] {
+  const veils: Veil[] = [];
+  for (let i = 0; i < count; i++) {
+    // Spread evenly in radius from just off the rim outwards; inner veils are brighter, golder,
+    // thinner and wind further, the outer ones rosier, wider and slower, in alternate directions.
+    const u = (i + rng.range(0.2, 0.8)) / count;
+    const r = 1.2 + 1.35 * u;
+    veils.push({
+      r,
+      width: (0.01 + 0.022 * u) * rng.range(0.8, 1.25),
+      at: rng.next(),
+      len: rng.range(0.12, 0.3),
+      slant: rng.range(-0.22, 0.22),
+      wind: (i % 2 ? -1 : 1) * (0.05 - 0.03 * u),
+      light: (0.5 - 0.26 * u) * rng.range(0.7, 1.1),
+      rose: clamp(0.05 + 0.85 * u + rng.range(-0.1, 0.1)),
+    });
+  }
+  return veils;
+}
+
+interface Mote {
+  a: number;
+  r: number;
+  /** How far it is drawn in (share of its radius) and turned (radians) on a full in-breath. */
+  pull: number;
+  twist: number;
+  sigma: number;
+  light: number;
+  rose: number;
+  /** Glow cycle: where it starts, and share of the loop it is lit. */
+  offset: number;
+  lit: number;
+}
+
+function makeMotes(rng: Random, count: number): Mote[] {
+  const motes: Mote[] = [];
+  for (let i = 0; i < count; i++) {
+    // A few out of focus: larger, fainter discs, as near dust would be.
+    const blur = rng.next() < 0.2;
+    motes.push({
+      a: rng.range(0, TAU),
+      r: 0.4 + 0.32 * Math.sqrt(rng.next()),
+      pull: rng.range(0.1, 0.2),
+      twist: rng.range(0.2, 0.4),
+      sigma: blur ? rng.range(0.009, 0.014) : 0.0028 + 0.0035 * rng.next() ** 2,
+      light: blur ? rng.range(0.14, 0.22) : rng.range(0.45, 0.8),
+      rose: rng.next() * 0.4,
+      offset: rng.next(),
+      lit: rng.range(0.55, 0.9),
+    });
+  }
+  return motes;
+}
 
 const scene: Illusion = {
-  title: 'A warm orb of light breathing slowly',
+  title: 'A luminous pearl breathing slowly in a warm halo',
   family: 'breathing orb',
   warm: true,
   seconds: SECONDS,
   fps: 20,
   ss: 1,
-  dither: 2,
+  colors: 96,
+  dither: 3,
   palette: 'loop',
-  thumbAt: 0.5,
+  budget: 1_750_000,
+  thumbAt: 0.4,
   make(rng) {
-    const veil = new TileNoise(rng.fork('veil'), PERIOD);
+    const nacre = new TileNoise(rng.fork('nacre'), 4);
+    const motes = makeMotes(rng.fork('motes'), 60);
+    const veils = makeVeils(rng.fork('veils'), 14);
+    const vMax = R0 * (1 + SWELL) * 2.9;
+
+    // Light is kept as gold (channel 0) and rose (channel 1). The still room: a faint haze around
+    // the pearl that falls to black long before the border, and the wide bloom of its rest size.
     const base = new Frame();
     base.paint((x, y, out) => {
-      const d = Math.hypot(x - CX, y - CY);
-      const k = Math.exp(-d / 0.9);
-      out[0] = 3 + 5 * k;
-      out[1] = 2 + 2 * k;
-      out[2] = 3 + 2 * k;
+      const d = Math.hypot(x, y - CY);
+      const haze = Math.exp(-((d / 0.58) ** 2)) * 0.15 + Math.exp(-d / 0.3) * 0.06;
+      const out0 = Math.max(0, d - R0);
+      const wide = Math.exp(-out0 / 0.16) * 0.1;
+      const near = Math.exp(-out0 / 0.07) * 0.24;
+      out[0] = haze * 0.4 + wide * 0.6 + near * (0.6 - out0);
+      out[1] = haze * 0.6 + wide * 0.4 + near * (0.4 + out0);
     });
-    grain(base, rng.fork('grain'), 1.2);
+
+    const light = new Frame();
     const frame = new Frame();
+    const s = frame.side;
+    const px = 2 / s;
+    const gold = new Float32Array(3);
+    const rose = new Float32Array(3);
     return (phase) => {
-      // Inhale over the first half, exhale over the second: a cosine, smooth at the seam.
-      const b = 0.5 - 0.5 * Math.cos(phase);
-      const r = 0.15 * (1 + 0.22 * b);
-      const h = 0.34 * (1 + 0.3 * b);
-      // Energy kept level: brightness scales inversely with the lit area.
-      const coreK = 1 / (1 + 0.22 * b) ** 2;
-      const haloK = 1 / (1 + 0.3 * b) ** 2;
+      const b = breath(phase);
       const turn = phase / TAU;
-      frame.copy(base);
-      const s = frame.side;
-      const dd = frame.data;
-      const px = 2 / s;
-      for (let j = 0, o = 0; j < s; j++) {
+      const R = R0 * (1 + SWELL * b);
+      // The pearl's light eases a little as it swells, so the room stays level.
+      const glow = 1 / (1 + 0.3 * SWELL * b);
+      // The core's drift: an ellipse round the centre, once a loop.
+      const coreX = 0.3 * Math.cos(phase + 0.6);
+      const coreY = 0.22 * Math.sin(phase + 0.6);
+      const coreR = Math.hypot(coreX, coreY);
+      light.copy(base);
+      const dd = light.data;
+      const cyPx = ((CY + 1) * s) / 2;
+      const ilo = Math.max(0, Math.floor(((1 - STILL) * s) / 2) - 1);
+      const ihi = Math.min(s, Math.ceil(((1 + STILL) * s) / 2) + 1);
+      const jlo = Math.max(0, Math.floor(cyPx - (STILL * s) / 2) - 1);
+      const jhi = Math.min(s, Math.ceil(cyPx + (STILL * s) / 2) + 1);
+      for (let j = jlo; j < jhi; j++) {
         const y = -1 + (j + 0.5) * px - CY;
-        for (let i = 0; i < s; i++, o += 3) {
-          const x = -1 + (i + 0.5) * px - CX;
+        for (let i = ilo; i < ihi; i++) {
+          const x = -1 + (i + 0.5) * px;
           const d = Math.hypot(x, y);
-          if (d > 1.1) continue;
-          const u = d / r;
-          // Core: a soft-edged disc, cream at the centre warming to amber at its rim.
-          const core = smoothstep(1.2, 0.45, u) * (0.6 + 0.4 * smoothstep(1, 0, u));
-          const inner = clamp(1 - u);
-          const halo = Math.exp(-((d / h) ** 2)) * 0.6 + Math.exp(-d / (h * 1.2)) * 0.35;
-          // The veil repeats three times around, so a third of a turn per loop closes it.
-          const a = Math.atan2(y, x) / TAU + 0.5;
-          const v = veil.fbm(a * CELLS + turn * PERIOD, Math.log(d + 0.05) * 2.5 + 5, 3);
-          const veilK = halo * (1 + (v - 0.5) * 0.6 * smoothstep(0.9, 2.2, u));
-          const c = core * coreK;
-          const g = veilK * haloK;
-          for (let ch = 0; ch < 3; ch++) {
-            const coreC = CREAM[ch] * inner + AMBER[ch] * (1 - inner);
-            dd[o + ch] +=
-              0.32 * c * coreC +
-              0.46 * g * (ROSE[ch] * smoothstep(0.3, 1.6, u) + AMBER[ch] * smoothstep(1.6, 0.3, u));
+          if (d >= STILL) continue;
+          const o = (j * s + i) * 3;
+          const rho = d / R;
+          let lg = 0;
+          let lr = 0;
+          if (rho < 1.03) {
+            // The pearl: a glass-clear sphere of milky light, brightest through its thickest part
+            // and roseate towards the rim. The core's light gathers into a caustic crescent on the
+            // far side of the rim; a faint nacre overtone drifts over the face.
+            const edge = smoothstep(1.03, 0.95, rho);
+            const q = Math.min(rho, 0.999);
+            const nz = Math.sqrt(1 - q * q);
+            const nx = x / R;
+            const ny = y / R;
+            const ty = ny * 0.9 - nz * 0.44;
+            const tz = ny * 0.44 + nz * 0.9;
+            const lon = Math.atan2(nx, tz) / TAU + 0.5;
+            const lat = Math.asin(clamp(ty, -1, 1));
+            const drift = nacre.fbm(lon * 12 + turn * 4, lat * 2.4 + 2, 3);
+            const ex = nx - coreX;
+            const ey = ny - coreY;
+            const core = Math.exp(-(ex * ex + ey * ey) / 0.12);
+            const facing = 0.5 - (0.5 * (nx * coreX + ny * coreY)) / (q * coreR + 1e-6);
+            const caustic = Math.exp(-(((0.9 - q) / 0.06) ** 2)) * facing ** 4;
+            const luster = Math.exp(-(((1 - q) / 0.06) ** 2));
+            const l =
+              (0.52 +
+                0.18 * nz +
+                0.18 * core +
+                0.24 * caustic +
+                0.08 * luster +
+                0.14 * (drift - 0.5) * nz) *
+              glow *
+              edge;
+            const r = clamp(0.08 + 0.5 * smoothstep(0.35, 1, q) + 0.3 * (drift - 0.5) - 0.1 * core);
+            lg = l * (1 - r);
+            lr = l * r;
+            // The still bloom lies behind the pearl: as it swells it covers its own glow.
+            dd[o] *= 1 - edge;
+            dd[o + 1] *= 1 - edge;
           }
+          // Halo: a bloom hugging the pearl and crescent veils circling it.
+          const out = Math.max(0, d - R);
+          const outside = smoothstep(0.92, 1.02, rho);
+          const fade = smoothstep(STILL, STILL - 0.18, d);
+          {
+            const h = Math.exp(-out / 0.04) * 0.18 * outside * fade;
+            const r = clamp(0.35 + out * 2);
+            lg += h * (1 - r);
+            lr += h * r;
+          }
+          if (d < vMax) {
+            const ang = Math.atan2(y, x) / TAU;
+            for (const veil of veils) {
+              const rr = R0 * veil.r;
+              if (Math.abs(d - rr) > veil.width * 3 + R0 * 0.25) continue;
+              let u = ang - veil.at - veil.wind * b;
+              u -= Math.round(u);
+              u /= veil.len;
+              if (u <= -1 || u >= 1) continue;
+              const window = Math.cos((Math.PI / 2) * u) ** 2;
+              const t = (d - rr - veil.slant * R0 * u) / (veil.width * (0.5 + 0.5 * window));
+              if (t * t > 9) continue;
+              const k = Math.exp(-t * t) * window * veil.light * fade * outside;
+              lg += k * (1 - veil.rose);
+              lr += k * veil.rose;
+            }
+          }
+          dd[o] += lg;
+          dd[o + 1] += lr;
         }
+      }
+      for (const m of motes) {
+        const u = (turn + m.offset) % 1;
+        const life = u < m.lit ? Math.sin((Math.PI * u) / m.lit) ** 2 : 0;
+        if (life < 0.02) continue;
+        const rad = m.r * (1 - m.pull * b);
+        const a = m.a + m.twist * b;
+        // Dust fades out as it nears the pearl's own light and before the still haze.
+        const k =
+          life * m.light * smoothstep(R * 1.25, R * 1.7, rad) * smoothstep(STILL - 0.02, 0.62, rad);
+        light.splat(
+          rad * Math.cos(a),
+          CY + rad * Math.sin(a),
+          m.sigma,
+          k * (1 - m.rose),
+          k * m.rose,
+          0,
+        );
+      }
+      // Light to colour.
+      const fd = frame.data;
+      for (let p = 0; p < dd.length; p += 3) {
+        const l = dd[p] + dd[p + 1];
+        if (l <= 0) {
+          fd[p] = fd[p + 1] = fd[p + 2] = 0;
+          continue;
+        }
+        const r = dd[p + 1] / l;
+        const t = knee(l);
+        GOLD.write(t, gold);
+        ROSE.write(t, rose);
+        fd[p] = gold[0] + (rose[0] - gold[0]) * r;
+        fd[p + 1] = gold[1] + (rose[1] - gold[1]) * r;
+        fd[p + 2] = gold[2] + (rose[2] - gold[2]) * r;
       }
       return frame.shader();
     };
