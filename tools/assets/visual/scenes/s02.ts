@@ -39,7 +39,10 @@ const NEAR_EDGE = 0.12;
 /** Share of the light the far screen's bars still let through (a faint haze in the dark fringes). */
 const HAZE = 0.03;
 /** Overall light. */
-const GAIN = 0.32;
+const GAIN = 0.35;
+/** The lamp's glow scattered in the air before the screens: its strength and how fast it falls. */
+const BLOOM = 0.015;
+const BLOOM_FALL = 40;
 
 /** Light through the near screen at ring coordinate v (periods): 1 in a gap, 0 on a bar. */
 function clear(v: number): number {
@@ -66,7 +69,8 @@ const scene: Illusion = {
   fps: 20,
   ss: 2,
   thumbAt: 0.25,
-  colors: 16,
+  colors: 24,
+  dither: 1.5,
   palette: 'loop',
   budget: 1_750_000,
   make: (rng) => {
@@ -95,8 +99,9 @@ const scene: Illusion = {
         const rr = x * x + y * y;
         const r = sqrt(rr);
         const near = clear(r / PITCH);
+        const bloom = BLOOM * exp(-rr * BLOOM_FALL);
         if (near === 0) {
-          out[0] = out[1] = out[2] = 0;
+          emit(out, bloom, bloom * 0.93, bloom * 0.85);
           return;
         }
         let water = 0;
@@ -111,7 +116,12 @@ const scene: Illusion = {
         const lamp = exp(-rr * 2);
         const core = exp(-rr * 9);
         const l = through * (0.25 + 0.75 * lamp) * GAIN;
-        emit(out, l * (0.42 + 0.58 * core), l * (0.55 + 0.4 * core), l * (1 - 0.18 * core));
+        emit(
+          out,
+          l * (0.42 + 0.58 * core) + bloom,
+          l * (0.55 + 0.4 * core) + bloom * 0.93,
+          l * (1 - 0.18 * core) + bloom * 0.85,
+        );
       };
     };
   },
