@@ -1,17 +1,21 @@
 /**
- * Spiral galaxy: a tilted barred spiral fills the picture: a warm golden core and bar, two blue
- * star-forming arms strung with pink nebulae, dark dust lanes along the arms' inner edges, and
- * its stars orbiting the core, quicker near it, brightening as they pass through the arms, among
- * the still stars of our own sky.
+ * Spiral galaxy: a tilted barred spiral fills the picture and turns, slowly, as a whole: a warm
+ * golden core and bar, two blue star-forming arms strung with pink nebulae, dark dust lanes along
+ * the arms' inner edges, and its own stars orbiting the core, quicker near it, brightening as they
+ * pass through the arms, among the still stars of our own sky.
  *
- * The arms are a wave the stars move through, so the disk's light holds still (baked once, in
- * its own plane, then tilted onto the sky) and only the stars move: turning the whole disk would
- * rewrite nearly every pixel of it in every frame, several times what a loop may weigh. The
- * stars are SYM copies of one set, a SYM-th of a turn apart, so a star that travels a SYM-th of
- * a turn per loop (more, nearer the core) ends where another began and the loop closes.
+ * The arms are a density wave, and such a wave turns rigidly at its own pattern speed, so the
+ * disk is baked once in its own plane and read back turned by half a turn per loop: its two arms
+ * then trade places and the loop closes. What a turning disk costs is every shade step each pixel
+ * crosses as the pattern sweeps by, so its fine structure runs along its orbits (dust feathers
+ * and clumps vary with radius far faster than with angle): a streak lying along its own orbit
+ * hardly changes a pixel as it turns. The stars are SYM copies of one set, a SYM-th of a turn
+ * apart, so a star that travels a whole number of SYM-ths of a turn per loop ends where another
+ * began.
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
+import { edgeFade } from '../render.ts';
 import { Frame, TileNoise } from './scenes3Kit.ts';
 import { srgbFast } from './skyKit.ts';
 
@@ -24,7 +28,7 @@ const CY = 0.01;
 const RATIO = 0.58;
 const AXIS = -0.42;
 /** Size of the disk on screen. */
-const SCALE = 0.98;
+const SCALE = 0.92;
 /** Spiral winding: arm phase grows by WIND per unit of ln r. */
 const WIND = 4.2;
 /** Arms: the disk turns by the angle between two of them per loop. */
@@ -36,6 +40,14 @@ const BAR = 0.2;
 /** Plate: the disk sampled on n × n cells over [−EXTENT, EXTENT]² of its plane. */
 const PLATE = 900;
 const EXTENT = 1.12;
+/**
+ * Cells of the arms' clump and dust textures per turn of arm phase: few, so that what the turning
+ * sweeps past a pixel is a slow swell, not a flicker of fine detail (each costs a shade step).
+ */
+const KNOTS = 8;
+const FEATHERS = 8;
+/** Most taps of the per-frame motion blur baked into the plate. */
+const BLUR = 6;
 
 const CORE = [1.0, 0.74, 0.44] as const;
 const DISK = [0.95, 0.82, 0.68] as const;
@@ -43,62 +55,75 @@ const ARM = [0.44, 0.62, 1.0] as const;
 const PINK = [1.0, 0.42, 0.62] as const;
 
 const scene: Illusion = {
-  title: 'A barred spiral galaxy, its stars circling slowly around a golden core',
+  title: 'A barred spiral galaxy turning slowly, its stars circling a golden core',
   family: 'spiral galaxy',
   seconds: SECONDS,
   fps: FPS,
   ss: 1,
-  dither: 3,
-  colors: 64,
+  dither: 8,
+  colors: 36,
   palette: 'loop',
-  budget: 1_750_000,
+  budget: 2_500_000,
   thumbAt: 0,
   make(rng) {
     const ca = Math.cos(AXIS);
     const sa = Math.sin(AXIS);
-    const clumps = new TileNoise(rng.fork('clumps'), 32);
-    const dust = new TileNoise(rng.fork('dust'), 32);
+    const clumps = new TileNoise(rng.fork('clumps'), KNOTS);
+    const dust = new TileNoise(rng.fork('dust'), FEATHERS);
 
     // The disk in its own plane, linear light in three channels; its dust as a transmittance.
+    const disk = (u: number, v: number, out: Float32Array) => {
+      const r = Math.hypot(u, v);
+      const th = Math.atan2(v, u);
+      const lr = Math.log(Math.max(r, BAR * 0.6) / BAR);
+      const psi = ARMS * th - WIND * lr;
+      const arm = (0.5 + 0.5 * Math.cos(psi)) ** 4;
+      const knots = clumps.fbm((psi / TAU) * KNOTS, lr * 30 + 3, 3);
+      const outer = smoothstep(1.0, 0.55, r);
+      const armLight =
+        arm *
+        smoothstep(BAR * 0.7, BAR * 1.4, r) *
+        outer *
+        (0.6 + 0.8 * smoothstep(0.3, 0.75, knots)) *
+        0.085;
+      const diskLight =
+        0.06 * Math.exp(-r / 0.28) * (0.7 + 0.3 * arm) +
+        (0.006 + 0.01 * Math.exp(-r / 0.4)) * outer;
+      const bar = Math.exp(-((u / BAR) ** 2) - (v / (BAR * 0.3)) ** 2);
+      const neb = smoothstep(0.7, 0.86, knots) * arm * smoothstep(0.3, 0.45, r) * outer;
+      const lane = (0.5 + 0.5 * Math.cos(psi + 0.8)) ** 6;
+      const rag = smoothstep(0.3, 0.65, dust.fbm((psi / TAU) * FEATHERS + 7, lr * 16, 3));
+      const veil =
+        1 - 0.75 * lane * rag * smoothstep(BAR * 0.9, BAR * 1.7, r) * smoothstep(1.0, 0.5, r);
+      const warm = smoothstep(0.55, 0.15, r);
+      for (let c = 0; c < 3; c++) {
+        const hue = DISK[c] * warm + ARM[c] * (1 - warm) * 0.85 + DISK[c] * 0.15 * (1 - warm);
+        out[c] =
+          (diskLight * hue + armLight * ARM[c] + 0.07 * bar * CORE[c] + 0.06 * neb * PINK[c]) *
+          veil;
+      }
+    };
     const plate = new Float32Array(PLATE * PLATE * 3);
     const cell = (2 * EXTENT) / PLATE;
+    const step = TAU / ARMS / FRAMES;
+    const one = new Float32Array(3);
     for (let j = 0, o = 0; j < PLATE; j++) {
       const v = -EXTENT + (j + 0.5) * cell;
       for (let i = 0; i < PLATE; i++, o += 3) {
         const u = -EXTENT + (i + 0.5) * cell;
         const r = Math.hypot(u, v);
         if (r > EXTENT) continue;
-        const th = Math.atan2(v, u);
-        const lr = Math.log(Math.max(r, BAR * 0.6) / BAR);
-        const psi = ARMS * th - WIND * lr;
-        // Arms leave the bar's ends and wind out; clumped along their length (texture in arm
-        // phase and ln r, periodic over half a turn like the arms).
-        const arm = (0.5 + 0.5 * Math.cos(psi)) ** 4;
-        const knots = clumps.fbm((psi / TAU) * 32, lr * 22 + 3, 3);
-        const outer = smoothstep(1.0, 0.55, r);
-        const armLight =
-          arm *
-          smoothstep(BAR * 0.7, BAR * 1.4, r) *
-          outer *
-          (0.45 + 1.1 * smoothstep(0.3, 0.75, knots)) *
-          0.085;
-        // The old disk: smooth, warm, falling off outwards, with a faint spiral echo.
-        const diskLight = 0.06 * Math.exp(-r / 0.28) * (0.7 + 0.3 * arm) + 0.006 * outer;
-        // The bar: a warm elongated glow along the pattern's own axis.
-        const bar = Math.exp(-((u / BAR) ** 2) - (v / (BAR * 0.3)) ** 2);
-        // Nebulae: pink knots where the arm is brightest.
-        const neb = smoothstep(0.7, 0.86, knots) * arm * smoothstep(0.3, 0.45, r) * outer;
-        // Dust lanes trail just inside each arm, ragged, and thin out towards the rim.
-        const lane = (0.5 + 0.5 * Math.cos(psi + 0.8)) ** 6;
-        const rag = smoothstep(0.3, 0.65, dust.fbm((psi / TAU) * 32 + 7, lr * 12, 3));
-        const veil =
-          1 - 0.75 * lane * rag * smoothstep(BAR * 0.9, BAR * 1.7, r) * smoothstep(1.0, 0.5, r);
-        const warm = smoothstep(0.55, 0.15, r);
-        for (let c = 0; c < 3; c++) {
-          const hue = DISK[c] * warm + ARM[c] * (1 - warm) * 0.85 + DISK[c] * 0.15 * (1 - warm);
-          plate[o + c] =
-            (diskLight * hue + armLight * ARM[c] + 0.07 * bar * CORE[c] + 0.06 * neb * PINK[c]) *
-            veil;
+        // What one frame's shutter sees of the turning disk: its light spread over the angle it
+        // turns in one frame, so fine lanes smear along their orbit instead of stepping.
+        const taps = Math.max(1, Math.min(BLUR, Math.ceil((r * step) / cell)));
+        for (let t = 0; t < taps; t++) {
+          const a = ((t + 0.5) / taps - 0.5) * step;
+          const ct = Math.cos(a);
+          const st = Math.sin(a);
+          disk(u * ct - v * st, u * st + v * ct, one);
+          plate[o] += one[0] / taps;
+          plate[o + 1] += one[1] / taps;
+          plate[o + 2] += one[2] / taps;
         }
       }
     }
@@ -147,7 +172,7 @@ const scene: Illusion = {
     // young stars are.
     const pick = rng.fork('stars');
     const stars: { r: number; a: number; m: number; c: readonly number[]; turns: number }[] = [];
-    const STARS = 90;
+    const STARS = 28;
     for (let n = 0; n < STARS; n++) {
       const r = 0.12 + 0.78 * Math.pow(pick.next(), 0.8);
       const a = pick.range(0, TAU);
@@ -155,15 +180,15 @@ const scene: Illusion = {
       // A few bright giants among many faint stars.
       const giant = pick.next() < 0.2 ? 0.07 : 0;
       const m = (0.05 * (0.3 + 0.7 * pick.next() ** 2) + giant) * smoothstep(1.0, 0.6, r);
-      const turns = r < 0.22 ? 3 : r < 0.45 ? 2 : 1;
+      const turns = Math.round((SYM / 8) * (r < 0.3 ? 8 : r < 0.55 ? 6 : r < 0.8 ? 5 : 4));
       for (let k = 0; k < SYM; k++) stars.push({ r, a: a + (k * TAU) / SYM, m, c, turns });
     }
     const light = new Float32Array(3);
 
-    // The disk itself holds still: its pattern is a wave the stars pass through.
-    const tmp = new Float32Array(3);
+    // Where each pixel of the disk's ellipse lies in the disk's own plane.
     const side = sky.side;
     const px = 2 / side;
+    const where: number[] = [];
     for (let j = 0, o = 0; j < side; j++) {
       const y = -1 + (j + 0.5) * px;
       for (let i = 0; i < side; i++, o += 3) {
@@ -172,34 +197,46 @@ const scene: Illusion = {
         const dy = y - CY;
         const u = (dx * ca + dy * sa) / SCALE;
         const v = (-dx * sa + dy * ca) / (RATIO * SCALE);
-        if (u * u + v * v > EXTENT * EXTENT) continue;
-        readPlate(u, v, tmp);
-        sky.data[o] += tmp[0];
-        sky.data[o + 1] += tmp[1];
-        sky.data[o + 2] += tmp[2];
+        if (u * u + v * v > EXTENT * EXTENT || edgeFade(x, y) === 0) continue;
+        where.push(o, u, v);
       }
     }
+    const tmp = new Float32Array(3);
 
     const frame = new Frame();
     const lin = new Frame();
     const slice = TAU / FRAMES;
     return (phase) => {
       lin.copy(sky);
-      for (const st of stars) {
-        const turn = (st.turns * TAU) / SYM;
-        const a0 = st.a - (turn * (phase - slice / 2)) / TAU;
-        const a1 = st.a - (turn * (phase + slice / 2)) / TAU;
-        const am = (a0 + a1) / 2;
-        readPlate(st.r * Math.cos(am), st.r * Math.sin(am), light);
-        const k = st.m * (0.3 + 30 * (light[0] + light[1] + light[2]));
+      // The arm pattern turns rigidly, half a turn per loop: the two arms trade places.
+      const turn = phase / ARMS;
+      const ct = Math.cos(turn);
+      const st = Math.sin(turn);
+      const d0 = lin.data;
+      for (let q = 0; q < where.length; q += 3) {
+        const o = where[q];
+        const u = where[q + 1];
+        const v = where[q + 2];
+        readPlate(u * ct - v * st, u * st + v * ct, tmp);
+        d0[o] += tmp[0];
+        d0[o + 1] += tmp[1];
+        d0[o + 2] += tmp[2];
+      }
+      for (const s of stars) {
+        const orbit = (s.turns * TAU) / SYM;
+        const a0 = s.a - (orbit * (phase - slice / 2)) / TAU;
+        const a1 = s.a - (orbit * (phase + slice / 2)) / TAU;
+        const am = (a0 + a1) / 2 + turn;
+        readPlate(s.r * Math.cos(am), s.r * Math.sin(am), light);
+        const k = s.m * (0.3 + 30 * (light[0] + light[1] + light[2]));
         const toScreen = (a: number): [number, number] => {
-          const z = st.r * Math.cos(a) * SCALE;
-          const w = st.r * Math.sin(a) * RATIO * SCALE;
+          const z = s.r * Math.cos(a) * SCALE;
+          const w = s.r * Math.sin(a) * RATIO * SCALE;
           return [CX + z * ca - w * sa, CY + z * sa + w * ca];
         };
         const [x0, y0] = toScreen(a0);
         const [x1, y1] = toScreen(a1);
-        lin.streak(x0, y0, x1, y1, 0.0025, k * st.c[0], k * st.c[1], k * st.c[2]);
+        lin.streak(x0, y0, x1, y1, 0.0025, k * s.c[0], k * s.c[1], k * s.c[2]);
       }
       const out = frame.data;
       const d = lin.data;
