@@ -108,8 +108,8 @@ function makeMotes(rng: Random, count: number): Mote[] {
       r: 0.4 + 0.32 * Math.sqrt(rng.next()),
       pull: rng.range(0.1, 0.2),
       twist: rng.range(0.2, 0.4),
-      sigma: blur ? rng.range(0.009, 0.014) : 0.0028 + 0.0035 * rng.next() ** 2,
-      light: blur ? rng.range(0.14, 0.22) : rng.range(0.45, 0.8),
+      sigma: blur ? rng.range(0.009, 0.014) : 0.0032 + 0.004 * rng.next() ** 2,
+      light: blur ? rng.range(0.16, 0.26) : rng.range(0.55, 0.95),
       rose: rng.next() * 0.4,
       offset: rng.next(),
       lit: rng.range(0.55, 0.9),
@@ -144,7 +144,7 @@ const scene: Illusion = {
       const haze = Math.exp(-((d / 0.58) ** 2)) * 0.15 + Math.exp(-d / 0.3) * 0.06;
       const out0 = Math.max(0, d - R0);
       const wide = Math.exp(-out0 / 0.16) * 0.1;
-      const near = Math.exp(-out0 / 0.07) * 0.24;
+      const near = Math.exp(-out0 / 0.07) * 0.17;
       out[0] = haze * 0.4 + wide * 0.6 + near * (0.6 - out0);
       out[1] = haze * 0.6 + wide * 0.4 + near * (0.4 + out0);
     });
@@ -201,17 +201,21 @@ const scene: Illusion = {
             const core = Math.exp(-(ex * ex + ey * ey) / 0.12);
             const facing = 0.5 - (0.5 * (nx * coreX + ny * coreY)) / (q * coreR + 1e-6);
             const caustic = Math.exp(-(((0.9 - q) / 0.06) ** 2)) * facing ** 4;
-            const luster = Math.exp(-(((1 - q) / 0.06) ** 2));
+            const luster = Math.exp(-(((1 - q) / 0.05) ** 2));
+            const hl = Math.exp(-(((nx + 0.36) / 0.24) ** 2 + ((ny + 0.42) / 0.17) ** 2));
             const l =
-              (0.52 +
+              (0.49 +
                 0.18 * nz +
                 0.18 * core +
                 0.24 * caustic +
-                0.08 * luster +
+                0.16 * luster +
+                0.1 * hl +
                 0.14 * (drift - 0.5) * nz) *
               glow *
               edge;
-            const r = clamp(0.08 + 0.5 * smoothstep(0.35, 1, q) + 0.3 * (drift - 0.5) - 0.1 * core);
+            const r = clamp(
+              0.08 + 0.5 * smoothstep(0.35, 1, q) + 0.3 * (drift - 0.5) - 0.1 * core - 0.2 * hl,
+            );
             lg = l * (1 - r);
             lr = l * r;
             // The still bloom lies behind the pearl: as it swells it covers its own glow.
@@ -223,7 +227,7 @@ const scene: Illusion = {
           const outside = smoothstep(0.92, 1.02, rho);
           const fade = smoothstep(STILL, STILL - 0.18, d);
           {
-            const h = Math.exp(-out / 0.04) * 0.18 * outside * fade;
+            const h = Math.exp(-out / 0.04) * 0.13 * outside * fade;
             const r = clamp(0.35 + out * 2);
             lg += h * (1 - r);
             lr += h * r;
@@ -233,12 +237,18 @@ const scene: Illusion = {
             for (const veil of veils) {
               const rr = R0 * veil.r;
               if (Math.abs(d - rr) > veil.width * 3 + R0 * 0.25) continue;
-              let u = ang - veil.at - veil.wind * b;
+              // The ribbon's curl stays where it is and its light slides along it as it winds.
+              let g = ang - veil.at;
+              g -= Math.round(g);
+              let u = g - veil.wind * b;
               u -= Math.round(u);
               u /= veil.len;
               if (u <= -1 || u >= 1) continue;
               const window = Math.cos((Math.PI / 2) * u) ** 2;
-              const t = (d - rr - veil.slant * R0 * u) / (veil.width * (0.5 + 0.5 * window));
+              const gu = Math.min(1, Math.abs(g / (veil.len * 1.4)));
+              const taper = Math.cos((Math.PI / 2) * gu) ** 2;
+              const t =
+                (d - rr - (veil.slant * R0 * g) / veil.len) / (veil.width * (0.4 + 0.6 * taper));
               if (t * t > 9) continue;
               const k = Math.exp(-t * t) * window * veil.light * fade * outside;
               lg += k * (1 - veil.rose);
