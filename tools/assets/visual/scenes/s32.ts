@@ -63,25 +63,65 @@ interface Veil {
   rose: number;
 }
 
-function makeVeils(rng: Random, count: number): Veil[] {
+/**
+ * `count` veils spread evenly over radii `from` to `to` (pearl radii): the inner ones brighter,
+ * golder, thinner and winding further, the outer ones rosier, wider and slower, in alternate
+ * directions. `light`, `rose` and `wind` scale the whole set.
+ */
+function makeVeils(
+  rng: Random,
+  count: number,
+  from: number,
+  to: number,
+  light: number,
+  rose: number,
+  wind: number,
+): Veil[] {
   const veils: Veil[] = [];
   for (let i = 0; i < count; i++) {
-    // Spread evenly in radius from just off the rim outwards; inner veils are brighter, golder,
-    // thinner and wind further, the outer ones rosier, wider and slower, in alternate directions.
     const u = (i + rng.range(0.2, 0.8)) / count;
-    const r = 1.2 + 1.35 * u;
     veils.push({
-      r,
-      width: (0.01 + 0.022 * u) * rng.range(0.8, 1.25),
+      r: from + (to - from) * u,
+      width: (0.04 + 0.09 * u) * rng.range(0.8, 1.25),
       at: rng.next(),
       len: rng.range(0.12, 0.3),
       slant: rng.range(-0.22, 0.22),
-      wind: (i % 2 ? -1 : 1) * (0.05 - 0.03 * u),
-      light: (0.5 - 0.26 * u) * rng.range(0.7, 1.1),
-      rose: clamp(0.05 + 0.85 * u + rng.range(-0.1, 0.1)),
+      wind: (i % 2 ? -1 : 1) * (0.05 - 0.03 * u) * wind,
+      light: (0.5 - 0.26 * u) * rng.range(0.7, 1.1) * light,
+      rose: clamp((0.05 + 0.85 * u + rng.range(-0.1, 0.1)) * rose),
     });
   }
   return veils;
+}
+
+/** Gold and rose light summed by `addVeils`. */
+const veilSum = new Float64Array(2);
+
+/**
+ * Adds into `veilSum` the light of every veil at distance `d` and angle `ang` (turns) from the
+ * centre, radii and widths scaled by `scale`, wound by breath `b`.
+ */
+function addVeils(list: readonly Veil[], d: number, ang: number, scale: number, b: number): void {
+  for (const veil of list) {
+    const rr = scale * veil.r;
+    const w = scale * veil.width;
+    if (Math.abs(d - rr) > w * 3 + 1.5 * scale * Math.abs(veil.slant)) continue;
+    // The ribbon's curl stays where it is and its light slides along it as it winds.
+    let g = ang - veil.at;
+    g -= Math.round(g);
+    let u = g - veil.wind * b;
+    u -= Math.round(u);
+    u /= veil.len;
+    if (u <= -1 || u >= 1) continue;
+    const window = Math.cos((Math.PI / 2) * u) ** 2;
+    const gu = Math.min(1, Math.abs(g / (veil.len * 1.4)));
+    const taper = Math.cos((Math.PI / 2) * gu) ** 2;
+    const t = (d - rr - (veil.slant * scale * g) / veil.len) / (w * (0.4 + 0.6 * taper));
+    if (t * t > 9) continue;
+    const k = Math.exp(-t * t) * window * veil.light;
+    veilSum[0] += k * (1 - veil.rose);
+    veilSum[1] += k * veil.rose;
+  }
 }
 
 interface Mote {
@@ -133,7 +173,9 @@ const scene: Illusion = {
   make(rng) {
     const nacre = new TileNoise(rng.fork('nacre'), 4);
     const motes = makeMotes(rng.fork('motes'), 60);
-    const veils = makeVeils(rng.fork('veils'), 14);
+    const veils = makeVeils(rng.fork('veils'), 14, 1.2, 2.55, 1, 1, 1);
+    // Fainter, paler veils inside the pearl, seen through it, winding the other way.
+    const inner = makeVeils(rng.fork('inner'), 5, 0.3, 0.85, 0.3, 0.25, -0.8);
     const vMax = R0 * (1 + SWELL) * 2.9;
 
     // Light is kept as gold (channel 0) and rose (channel 1). The still room: a faint haze around
@@ -216,8 +258,11 @@ const scene: Illusion = {
             const r = clamp(
               0.08 + 0.5 * smoothstep(0.35, 1, q) + 0.3 * (drift - 0.5) - 0.1 * core - 0.2 * hl,
             );
-            lg = l * (1 - r);
-            lr = l * r;
+            veilSum[0] = veilSum[1] = 0;
+            addVeils(inner, d, Math.atan2(y, x) / TAU, R, b);
+            const k = glow * edge * nz;
+            lg = l * (1 - r) + veilSum[0] * k;
+            lr = l * r + veilSum[1] * k;
             // The still bloom lies behind the pearl: as it swells it covers its own glow.
             dd[o] *= 1 - edge;
             dd[o + 1] *= 1 - edge;
@@ -233,27 +278,11 @@ const scene: Illusion = {
             lr += h * r;
           }
           if (d < vMax) {
-            const ang = Math.atan2(y, x) / TAU;
-            for (const veil of veils) {
-              const rr = R0 * veil.r;
-              if (Math.abs(d - rr) > veil.width * 3 + R0 * 0.25) continue;
-              // The ribbon's curl stays where it is and its light slides along it as it winds.
-              let g = ang - veil.at;
-              g -= Math.round(g);
-              let u = g - veil.wind * b;
-              u -= Math.round(u);
-              u /= veil.len;
-              if (u <= -1 || u >= 1) continue;
-              const window = Math.cos((Math.PI / 2) * u) ** 2;
-              const gu = Math.min(1, Math.abs(g / (veil.len * 1.4)));
-              const taper = Math.cos((Math.PI / 2) * gu) ** 2;
-              const t =
-                (d - rr - (veil.slant * R0 * g) / veil.len) / (veil.width * (0.4 + 0.6 * taper));
-              if (t * t > 9) continue;
-              const k = Math.exp(-t * t) * window * veil.light * fade * outside;
-              lg += k * (1 - veil.rose);
-              lr += k * veil.rose;
-            }
+            veilSum[0] = veilSum[1] = 0;
+            addVeils(veils, d, Math.atan2(y, x) / TAU, R0, b);
+            const k = fade * outside;
+            lg += veilSum[0] * k;
+            lr += veilSum[1] * k;
           }
           dd[o] += lg;
           dd[o + 1] += lr;
