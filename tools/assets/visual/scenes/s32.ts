@@ -25,7 +25,7 @@ const INHALE = 0.4;
 const CY = -0.02;
 /** Pearl radius at rest and its swell on a full in-breath. */
 const R0 = 0.24;
-const SWELL = 0.16;
+const SWELL = 0.25;
 /** Beyond this distance from the centre nothing moves: the baked haze is left exactly as it is. */
 const STILL = 0.8;
 
@@ -165,7 +165,7 @@ const scene: Illusion = {
   seconds: SECONDS,
   fps: 20,
   ss: 1,
-  colors: 96,
+  colors: 80,
   dither: 3,
   palette: 'loop',
   budget: 1_750_000,
@@ -173,7 +173,7 @@ const scene: Illusion = {
   make(rng) {
     const nacre = new TileNoise(rng.fork('nacre'), 4);
     const motes = makeMotes(rng.fork('motes'), 60);
-    const veils = makeVeils(rng.fork('veils'), 14, 1.2, 2.55, 1, 1, 1);
+    const veils = makeVeils(rng.fork('veils'), 14, 1.34, 2.6, 1, 1, 1);
     // Fainter, paler veils inside the pearl, seen through it, winding the other way.
     const inner = makeVeils(rng.fork('inner'), 5, 0.3, 0.85, 0.3, 0.25, -0.8);
     const vMax = R0 * (1 + SWELL) * 2.9;
