@@ -1,9 +1,10 @@
 /**
  * Breathing light: a luminous pearl swells on a four-second in-breath and settles over a
  * six-second out-breath, six breaths a minute. A hot core drifts slowly round inside it and the
- * sphere gathers that light into a caustic crescent along its far rim; crescent veils of light
- * around it wind round as the breath comes in and unwind as it goes, and motes of gold dust are
- * drawn in spiralling on the in-breath and let go on the out-breath.
+ * sphere gathers that light into a caustic crescent along its far rim. Curled ribbons of light
+ * around it wind round as the breath comes in and unwind as it goes, fainter ones inside the
+ * pearl wind the other way, and motes of gold dust are drawn in spiralling on the in-breath and
+ * let go on the out-breath.
  *
  * All of it is one warm light: each pixel holds an amount of light and how much of it is rose
  * rather than gold, and two ramps from black (through ember and amber to pale gold, through plum
@@ -11,7 +12,8 @@
  * is pale, as a glow looks at night, and the whole loop keeps to one small family of colours.
  *
  * The file pays for what moves, so the breath moves the pearl's rim and the light hugging it, the
- * veils swing a few degrees instead of circling, and the wide haze is baked once and left still.
+ * ribbons' light slides along their fixed curls instead of sweeping across the room, and the wide
+ * haze and bloom are baked once and left still.
  */
 import { Gradient } from '../../lib/color.ts';
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
@@ -159,7 +161,7 @@ function makeMotes(rng: Random, count: number): Mote[] {
 }
 
 const scene: Illusion = {
-  title: 'A luminous pearl breathing slowly in a warm halo',
+  title: 'A luminous pearl breathing slowly in winding ribbons of warm light',
   family: 'breathing orb',
   warm: true,
   seconds: SECONDS,
@@ -173,7 +175,7 @@ const scene: Illusion = {
   make(rng) {
     const nacre = new TileNoise(rng.fork('nacre'), 4);
     const motes = makeMotes(rng.fork('motes'), 60);
-    const veils = makeVeils(rng.fork('veils'), 14, 1.34, 2.6, 1, 1, 1);
+    const veils = makeVeils(rng.fork('veils'), 14, 1.34, 2.6, 1.25, 1, 1);
     // Fainter, paler veils inside the pearl, seen through it, winding the other way.
     const inner = makeVeils(rng.fork('inner'), 5, 0.3, 0.85, 0.3, 0.25, -0.8);
     const vMax = R0 * (1 + SWELL) * 2.9;
