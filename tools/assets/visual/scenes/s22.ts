@@ -46,6 +46,8 @@ const EXTENT = 1.12;
  */
 const KNOTS = 8;
 const FEATHERS = 8;
+/** Star-forming knots along each arm. */
+const NEBULAE = 30;
 /** Most taps of the per-frame motion blur baked into the plate. */
 const BLUR = 6;
 
@@ -60,8 +62,8 @@ const scene: Illusion = {
   seconds: SECONDS,
   fps: FPS,
   ss: 1,
-  dither: 8,
-  colors: 36,
+  dither: 12,
+  colors: 32,
   palette: 'loop',
   budget: 2_500_000,
   thumbAt: 0,
@@ -77,7 +79,7 @@ const scene: Illusion = {
       const th = Math.atan2(v, u);
       const lr = Math.log(Math.max(r, BAR * 0.6) / BAR);
       const psi = ARMS * th - WIND * lr;
-      const arm = (0.5 + 0.5 * Math.cos(psi)) ** 4;
+      const arm = (0.5 + 0.5 * Math.cos(psi)) ** 6;
       const knots = clumps.fbm((psi / TAU) * KNOTS, lr * 30 + 3, 3);
       const outer = smoothstep(1.0, 0.55, r);
       const armLight =
@@ -85,16 +87,16 @@ const scene: Illusion = {
         smoothstep(BAR * 0.7, BAR * 1.4, r) *
         outer *
         (0.6 + 0.8 * smoothstep(0.3, 0.75, knots)) *
-        0.085;
+        0.095;
       const diskLight =
         0.06 * Math.exp(-r / 0.28) * (0.7 + 0.3 * arm) +
-        (0.006 + 0.01 * Math.exp(-r / 0.4)) * outer;
+        (0.006 + 0.004 * Math.exp(-r / 0.4)) * outer;
       const bar = Math.exp(-((u / BAR) ** 2) - (v / (BAR * 0.3)) ** 2);
       const neb = smoothstep(0.7, 0.86, knots) * arm * smoothstep(0.3, 0.45, r) * outer;
-      const lane = (0.5 + 0.5 * Math.cos(psi + 0.8)) ** 6;
-      const rag = smoothstep(0.3, 0.65, dust.fbm((psi / TAU) * FEATHERS + 7, lr * 16, 3));
+      const lane = (0.5 + 0.5 * Math.cos(psi + 0.75)) ** 8;
+      const rag = smoothstep(0.2, 0.55, dust.fbm((psi / TAU) * FEATHERS + 7, lr * 16, 3));
       const veil =
-        1 - 0.75 * lane * rag * smoothstep(BAR * 0.9, BAR * 1.7, r) * smoothstep(1.0, 0.5, r);
+        1 - 0.88 * lane * rag * smoothstep(BAR * 0.9, BAR * 1.7, r) * smoothstep(1.0, 0.5, r);
       const warm = smoothstep(0.55, 0.15, r);
       for (let c = 0; c < 3; c++) {
         const hue = DISK[c] * warm + ARM[c] * (1 - warm) * 0.85 + DISK[c] * 0.15 * (1 - warm);
@@ -153,8 +155,8 @@ const scene: Illusion = {
       const dx = (x - CX) / SCALE;
       const dy = (y - CY) / SCALE;
       const w = (dx * ca + dy * sa) ** 2 + ((-dx * sa + dy * ca) / 0.8) ** 2;
-      const halo = 0.004 * Math.exp(-w / 0.5);
-      const bulge = 0.2 * Math.exp(-w / 0.006) + 0.085 * Math.exp(-Math.sqrt(w) / 0.09);
+      const halo = 0.006 * Math.exp(-w / 0.5);
+      const bulge = 0.2 * Math.exp(-w / 0.006) + 0.1 * Math.exp(-Math.sqrt(w) / 0.09);
       for (let c = 0; c < 3; c++) out[c] = 0.0006 + halo * DISK[c] + bulge * CORE[c];
     });
     const field = rng.fork('field');
@@ -172,7 +174,7 @@ const scene: Illusion = {
     // young stars are.
     const pick = rng.fork('stars');
     const stars: { r: number; a: number; m: number; c: readonly number[]; turns: number }[] = [];
-    const STARS = 28;
+    const STARS = 24;
     for (let n = 0; n < STARS; n++) {
       const r = 0.12 + 0.78 * Math.pow(pick.next(), 0.8);
       const a = pick.range(0, TAU);
@@ -180,10 +182,30 @@ const scene: Illusion = {
       // A few bright giants among many faint stars.
       const giant = pick.next() < 0.2 ? 0.07 : 0;
       const m = (0.05 * (0.3 + 0.7 * pick.next() ** 2) + giant) * smoothstep(1.0, 0.6, r);
-      const turns = Math.round((SYM / 8) * (r < 0.3 ? 8 : r < 0.55 ? 6 : r < 0.8 ? 5 : 4));
+      const turns = r < 0.3 ? 8 : r < 0.55 ? 6 : r < 0.8 ? 5 : 4;
       for (let k = 0; k < SYM; k++) stars.push({ r, a: a + (k * TAU) / SYM, m, c, turns });
     }
     const light = new Float32Array(3);
+
+    /** Where a point of the disk's plane (radius, angle) lies on the sky. */
+    const onSky = (r: number, a: number): [number, number] => {
+      const z = r * Math.cos(a) * SCALE;
+      const w = r * Math.sin(a) * RATIO * SCALE;
+      return [CX + z * ca - w * sa, CY + z * sa + w * ca];
+    };
+
+    // Star-forming knots: small pink and blue-white glows strung along the arms' crests, riding
+    // the pattern (they are where the wave has just passed), each with its twin on the other arm.
+    const seed = rng.fork('knots');
+    const knots: { r: number; a: number; m: number; c: readonly number[] }[] = [];
+    for (let n = 0; n < NEBULAE; n++) {
+      const lr = seed.range(0.45, 1.55);
+      const r = BAR * Math.exp(lr);
+      const a = (seed.range(-0.35, 0.25) + WIND * lr) / ARMS;
+      const c = seed.next() < 0.6 ? PINK : ARM;
+      const m = 0.12 * (0.4 + 0.6 * seed.next()) * smoothstep(1.0, 0.6, r);
+      knots.push({ r, a, m, c }, { r, a: a + Math.PI, m, c });
+    }
 
     // Where each pixel of the disk's ellipse lies in the disk's own plane.
     const side = sky.side;
@@ -222,6 +244,11 @@ const scene: Illusion = {
         d0[o + 1] += tmp[1];
         d0[o + 2] += tmp[2];
       }
+      for (const n of knots) {
+        const [x0, y0] = onSky(n.r, n.a - turn - step / 2);
+        const [x1, y1] = onSky(n.r, n.a - turn + step / 2);
+        lin.streak(x0, y0, x1, y1, 0.005, n.m * n.c[0], n.m * n.c[1], n.m * n.c[2]);
+      }
       for (const s of stars) {
         const orbit = (s.turns * TAU) / SYM;
         const a0 = s.a - (orbit * (phase - slice / 2)) / TAU;
@@ -229,13 +256,8 @@ const scene: Illusion = {
         const am = (a0 + a1) / 2 + turn;
         readPlate(s.r * Math.cos(am), s.r * Math.sin(am), light);
         const k = s.m * (0.3 + 30 * (light[0] + light[1] + light[2]));
-        const toScreen = (a: number): [number, number] => {
-          const z = s.r * Math.cos(a) * SCALE;
-          const w = s.r * Math.sin(a) * RATIO * SCALE;
-          return [CX + z * ca - w * sa, CY + z * sa + w * ca];
-        };
-        const [x0, y0] = toScreen(a0);
-        const [x1, y1] = toScreen(a1);
+        const [x0, y0] = onSky(s.r, a0);
+        const [x1, y1] = onSky(s.r, a1);
         lin.streak(x0, y0, x1, y1, 0.0025, k * s.c[0], k * s.c[1], k * s.c[2]);
       }
       const out = frame.data;
