@@ -113,6 +113,8 @@ const scene: Illusion = {
   seconds: SECONDS,
   fps: FPS,
   ss: 1,
+  // Two phases a frame blur the tumbling white water like a slow shutter.
+  subframes: 2,
   dither: 2,
   colors: 40,
   palette: 'loop',
@@ -157,10 +159,10 @@ const scene: Illusion = {
     const milkyWay = (x: number, y: number) => {
       const along = (x + 0.9) * 0.6 + (y + 0.9) * 0.8;
       const across = -(x + 0.9) * 0.8 + (y + 0.9) * 0.6 + 0.05 * sin(along * 3);
-      const band = exp(-((across / 0.16) ** 2)) * smoothstep(HORIZON + 0.01, HORIZON - 0.1, y);
-      const cloud = milky.fbm(along * 5 + 2, across * 9, 4);
-      const dust = exp(-(((across - 0.02 + 0.04 * milky.fbm(along * 7, 3, 2)) / 0.03) ** 2));
-      return band * (0.35 + 0.9 * cloud * cloud) * (1 - 0.7 * dust);
+      const band = exp(-((across / 0.2) ** 2)) * smoothstep(HORIZON + 0.01, HORIZON - 0.12, y);
+      const cloud = milky.fbm(along * 4 + 2, across * 7, 4);
+      const dust = exp(-(((across - 0.03 + 0.05 * milky.fbm(along * 5, 3, 2)) / 0.045) ** 2));
+      return band * (0.3 + 1.1 * cloud * cloud) * (1 - 0.55 * dust);
     };
 
     // The still picture: sky, the sheen of the sea, the wet and the dry sand.
@@ -171,9 +173,9 @@ const scene: Illusion = {
         const glow = exp(-e * 8);
         // The Milky Way leaning down to the sea on the right, split by a dark lane of dust.
         const mw = milkyWay(x, y);
-        out[0] = 1.5 + 5 * glow + 7 * mw;
-        out[1] = 2.5 + 9 * glow + 8 * mw;
-        out[2] = 6 + 16 * glow + 11 * mw;
+        out[0] = 2 + 6 * glow + 10 * mw;
+        out[1] = 3 + 11 * glow + 11 * mw;
+        out[2] = 7 + 19 * glow + 15 * mw;
       } else {
         const d = -e;
         const Z = EYE / d;
@@ -194,7 +196,8 @@ const scene: Illusion = {
         out[1] = g;
         out[2] = b;
       }
-      addGrain(x, y, out, 2);
+      // Still grain, coarser in the sky, keeps the smooth dark light off flat table plateaus.
+      addGrain(x, y, out, e > 0 ? 5 : 2.5);
     });
     const starSky = (_x: number, y: number) => smoothstep(HORIZON - 0.03, HORIZON - 0.12, y);
     starDust(still, rng.fork('stars'), 900, [150, 170, 210], 0.9, starSky);
@@ -225,7 +228,7 @@ const scene: Illusion = {
         X,
         Z,
         sigma: big ? 0.0042 : pickS.range(0.0026, 0.0036),
-        bright: (big ? 140 : 70) * pickS.range(0.4, 1),
+        bright: (big ? 190 : 100) * pickS.range(0.4, 1),
         pass,
         life: pickS.range(0.05, 0.16),
       });
@@ -288,7 +291,7 @@ const scene: Illusion = {
             const hS = hw / zf;
             const s = yf - y;
             const k = crest(w, X);
-            if (a < A_SHORE + 0.02 && s > -6 * PX && s < hS + 0.05) {
+            if (a < A_SHORE + 0.02 && s > -1.6 * hS - 16 * PX && s < hS + 0.05) {
               // The face of the unbroken swell is darker than the sky-lit water around it.
               if (s > 0 && s < hS && a < A_SHORE) shade = max(shade, smoothstep(0, hS, s) * 0.6);
               // A thin thread of light along the crest as it steepens, before it breaks.
@@ -308,14 +311,12 @@ const scene: Illusion = {
                 const foot = exp(-max(0, s) / (0.35 * top + PX));
                 const fade = smoothstep(A_SHORE + 0.02, A_SHORE - 0.04, a);
                 L += on * fade * k * (wall * (0.25 + 1.5 * pour * pour + 0.6 * foot) + 0.7 * lip);
-                // Glow spilling onto the smooth water in front of it.
+                // Glow spilling onto the smooth water in front of it, and the white water's
+                // image in that water, broken by its ripples.
                 if (s < 0) {
-                  const rip = foam.at(X * 40 + 7, s * 260);
-                  L +=
-                    on *
-                    fade *
-                    k *
-                    (0.3 * exp(s / (4 * PX)) + 0.22 * rip * rip * exp(s / (12 * PX)));
+                  const rip = lace.fbm(X * 22 + 31, s * 60, 2);
+                  const mirror = exp(s / (0.8 * top + 2 * PX)) * (0.15 + 0.85 * rip * rip);
+                  L += on * fade * k * (0.3 * exp(s / (4 * PX)) + 0.3 * mirror);
                 }
               }
             }
@@ -369,7 +370,7 @@ const scene: Illusion = {
       for (let o = 0; o < light.length; o++) {
         const L = light[o];
         if (L < 0.004) continue;
-        ramp.write(soft(L * 1.05), col);
+        ramp.write(soft(L * 1.3), col);
         data[o * 3] += col[0];
         data[o * 3 + 1] += col[1];
         data[o * 3 + 2] += col[2];
