@@ -61,6 +61,8 @@ interface Veil {
   len: number;
   slant: number;
   wind: number;
+  /** Depth of the threads along it (0: smooth). */
+  silk: number;
   light: number;
   rose: number;
 }
@@ -89,6 +91,7 @@ function makeVeils(
       len: rng.range(0.12, 0.3),
       slant: rng.range(-0.22, 0.22),
       wind: (i % 2 ? -1 : 1) * (0.05 - 0.03 * u) * wind,
+      silk: 0.55 * smoothstep(0.2, 0.8, u),
       light: (0.5 - 0.26 * u) * rng.range(0.7, 1.1) * light,
       rose: clamp((0.05 + 0.85 * u + rng.range(-0.1, 0.1)) * rose),
     });
@@ -120,7 +123,9 @@ function addVeils(list: readonly Veil[], d: number, ang: number, scale: number, 
     const taper = Math.cos((Math.PI / 2) * gu) ** 2;
     const t = (d - rr - (veil.slant * scale * g) / veil.len) / (w * (0.4 + 0.6 * taper));
     if (t * t > 9) continue;
-    const k = Math.exp(-t * t) * window * veil.light;
+    // Wider ribbons show the threads they are woven of, running along them.
+    const threads = 1 - veil.silk * (0.5 - 0.5 * Math.cos(t * 3.4 + veil.at * 20));
+    const k = Math.exp(-t * t) * window * veil.light * threads;
     veilSum[0] += k * (1 - veil.rose);
     veilSum[1] += k * veil.rose;
   }
@@ -248,7 +253,7 @@ const scene: Illusion = {
             const luster = Math.exp(-(((1 - q) / 0.05) ** 2));
             const hl = Math.exp(-(((nx + 0.36) / 0.24) ** 2 + ((ny + 0.42) / 0.17) ** 2));
             const l =
-              (0.49 +
+              (0.475 +
                 0.18 * nz +
                 0.18 * core +
                 0.24 * caustic +
