@@ -179,7 +179,7 @@ const scene: Illusion = {
   thumbAt: 0.4,
   make(rng) {
     const nacre = new TileNoise(rng.fork('nacre'), 4);
-    const motes = makeMotes(rng.fork('motes'), 60);
+    const motes = makeMotes(rng.fork('motes'), 42);
     const veils = makeVeils(rng.fork('veils'), 14, 1.34, 2.6, 1.25, 1, 1);
     // Fainter, paler veils inside the pearl, seen through it, winding the other way.
     const inner = makeVeils(rng.fork('inner'), 5, 0.3, 0.85, 0.3, 0.25, -0.8);
