@@ -9,14 +9,13 @@
  * then trade places and the loop closes. What a turning disk costs is every shade step each pixel
  * crosses as the pattern sweeps by, so its fine structure runs along its orbits (dust feathers
  * and clumps vary with radius far faster than with angle): a streak lying along its own orbit
- * hardly changes a pixel as it turns. The stars are SYM copies of one set, a SYM-th of a turn
- * apart, so a star that travels a whole number of SYM-ths of a turn per loop ends where another
- * began.
+ * hardly changes a pixel as it turns. Each of the disk's own stars orbits at its own speed
+ * for one loop, glowing up and fading again on the way, so none has to end where it began.
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { edgeFade } from '../render.ts';
-import { Frame, TileNoise } from './scenes3Kit.ts';
+import { Frame, TileNoise, cycle, swell } from './scenes3Kit.ts';
 import { srgbFast } from './skyKit.ts';
 
 const SECONDS = 12;
@@ -33,8 +32,9 @@ const SCALE = 0.92;
 const WIND = 4.2;
 /** Arms: the disk turns by the angle between two of them per loop. */
 const ARMS = 2;
-/** Symmetry of the orbiting stars: they turn by a SYM-th of a turn per loop. */
-const SYM = 8;
+/** The disk's own stars, and the turns per loop of one at the rim (the inner disk turns faster). */
+const STARS = 320;
+const ORBIT = 0.42;
 /** Radius of the bar's ends, where the arms begin. */
 const BAR = 0.2;
 /** Plate: the disk sampled on n × n cells over [−EXTENT, EXTENT]² of its plane. */
@@ -173,17 +173,24 @@ const scene: Illusion = {
     // The disk's stars, in its plane; they brighten as they pass through the arms, where the
     // young stars are.
     const pick = rng.fork('stars');
-    const stars: { r: number; a: number; m: number; c: readonly number[]; turns: number }[] = [];
-    const STARS = 24;
+    const stars: {
+      r: number;
+      a: number;
+      m: number;
+      c: readonly number[];
+      turns: number;
+      seed: number;
+    }[] = [];
     for (let n = 0; n < STARS; n++) {
-      const r = 0.12 + 0.78 * Math.pow(pick.next(), 0.8);
+      const r = 0.1 + 0.8 * Math.pow(pick.next(), 1.2);
       const a = pick.range(0, TAU);
       const c = pick.next() < 0.7 ? ARM : DISK;
       // A few bright giants among many faint stars.
-      const giant = pick.next() < 0.2 ? 0.07 : 0;
-      const m = (0.05 * (0.3 + 0.7 * pick.next() ** 2) + giant) * smoothstep(1.0, 0.6, r);
-      const turns = r < 0.3 ? 8 : r < 0.55 ? 6 : r < 0.8 ? 5 : 4;
-      for (let k = 0; k < SYM; k++) stars.push({ r, a: a + (k * TAU) / SYM, m, c, turns });
+      const giant = pick.next() < 0.2 ? 0.09 : 0;
+      const m = (0.065 * (0.3 + 0.7 * pick.next() ** 2) + giant) * smoothstep(1.0, 0.6, r);
+      // A flat rotation curve outside, turning nearly as a solid body within.
+      const turns = (ORBIT * 0.9) / Math.max(r, 0.38);
+      stars.push({ r, a, m, c, turns, seed: pick.next() });
     }
     const light = new Float32Array(3);
 
@@ -250,12 +257,15 @@ const scene: Illusion = {
         lin.streak(x0, y0, x1, y1, 0.005, n.m * n.c[0], n.m * n.c[1], n.m * n.c[2]);
       }
       for (const s of stars) {
-        const orbit = (s.turns * TAU) / SYM;
-        const a0 = s.a - (orbit * (phase - slice / 2)) / TAU;
-        const a1 = s.a - (orbit * (phase + slice / 2)) / TAU;
+        // Where the star is in its own life (0..1, one loop long) and how far it has come.
+        const life = cycle(phase, 1, s.seed);
+        const glow = swell(life);
+        if (glow < 1e-3) continue;
+        const a0 = s.a - s.turns * TAU * (life - slice / TAU / 2);
+        const a1 = s.a - s.turns * TAU * (life + slice / TAU / 2);
         const am = (a0 + a1) / 2 + turn;
         readPlate(s.r * Math.cos(am), s.r * Math.sin(am), light);
-        const k = s.m * (0.3 + 30 * (light[0] + light[1] + light[2]));
+        const k = glow * s.m * (0.3 + 30 * (light[0] + light[1] + light[2]));
         const [x0, y0] = onSky(s.r, a0);
         const [x1, y1] = onSky(s.r, a1);
         lin.streak(x0, y0, x1, y1, 0.0025, k * s.c[0], k * s.c[1], k * s.c[2]);
