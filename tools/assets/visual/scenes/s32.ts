@@ -49,10 +49,10 @@ function knee(l: number): number {
 }
 
 /**
- * A veil: an arc of light round the pearl, centred at `at` (turns) and `len` turns either side,
- * its radius sliding by `slant` (pearl radii) from one end to the other so that it curls like a
- * ribbon. On the in-breath it winds `wind` turns round along its own path (a veil moved across
- * itself would redraw every pixel it covers; moved along itself, only its ends change).
+ * A veil: a ribbon of light round the pearl at `r` pearl radii, `width` wide, curled by running
+ * from `slant` radii inside `r` to `slant` outside over the `len` turns either side of `at`. On
+ * the in-breath its light slides `wind` turns along the curl, which stays put: a ribbon moved
+ * across itself would redraw every pixel it covers, moved along itself only its ends change.
  */
 interface Veil {
   r: number;
@@ -183,7 +183,6 @@ const scene: Illusion = {
     const veils = makeVeils(rng.fork('veils'), 14, 1.34, 2.6, 1.25, 1, 1);
     // Fainter, paler veils inside the pearl, seen through it, winding the other way.
     const inner = makeVeils(rng.fork('inner'), 5, 0.3, 0.85, 0.3, 0.25, -0.8);
-    const vMax = R0 * (1 + SWELL) * 2.9;
 
     // Light is kept as gold (channel 0) and rose (channel 1). The still room: a faint haze around
     // the pearl that falls to black long before the border, and the wide bloom of its rest size.
@@ -274,23 +273,16 @@ const scene: Illusion = {
             dd[o] *= 1 - edge;
             dd[o + 1] *= 1 - edge;
           }
-          // Halo: a bloom hugging the pearl and crescent veils circling it.
+          // Halo: a bloom hugging the swollen pearl (the rest of it is baked) and the ribbons.
           const out = Math.max(0, d - R);
           const outside = smoothstep(0.92, 1.02, rho);
           const fade = smoothstep(STILL, STILL - 0.18, d);
-          {
-            const h = Math.exp(-out / 0.04) * 0.13 * outside * fade;
-            const r = clamp(0.35 + out * 2);
-            lg += h * (1 - r);
-            lr += h * r;
-          }
-          if (d < vMax) {
-            veilSum[0] = veilSum[1] = 0;
-            addVeils(veils, d, Math.atan2(y, x) / TAU, R0, b);
-            const k = fade * outside;
-            lg += veilSum[0] * k;
-            lr += veilSum[1] * k;
-          }
+          const hug = Math.exp(-out / 0.04) * 0.13 * outside * fade;
+          const hugRose = clamp(0.35 + out * 2);
+          veilSum[0] = veilSum[1] = 0;
+          addVeils(veils, d, Math.atan2(y, x) / TAU, R0, b);
+          lg += hug * (1 - hugRose) + veilSum[0] * fade * outside;
+          lr += hug * hugRose + veilSum[1] * fade * outside;
           dd[o] += lg;
           dd[o + 1] += lr;
         }
