@@ -107,6 +107,7 @@ const scene: Illusion = {
         };
       });
       const field = new SparkField(sparks);
+      const breath = 0.5 - 0.5 * Math.cos(phase);
       return (x, y, out) => {
         const r = Math.hypot(x, y) + 1e-6;
         const th = Math.atan2(y, x);
@@ -126,7 +127,11 @@ const scene: Illusion = {
         const lit = 0.55 + 0.45 * smoothstep(0, 0.42, f);
         const face = lit + (0.78 - lit) * crowd;
         const arm = 0.3 * body * face + 0.3 * glow[0] + 0.14 * glow[2];
-        const hearth = 0.26 * Math.exp(-((r / 0.09) ** 2)) + 0.22 * Math.exp(-r / 0.3);
+        // The hearth breathes, once a loop: slow enough to calm, small enough not to pulse the room.
+        const hearth =
+          (0.2 + 0.04 * breath) * Math.exp(-((r / 0.09) ** 2)) +
+          0.22 * Math.exp(-r / 0.3) +
+          0.07 * breath * Math.exp(-((r / 0.22) ** 2));
         // A still bed of embers under the arms: light that costs no rewrites.
         const bed = 0.17 * Math.exp(-((r / 0.7) ** 2)) * patch;
         const h = warmth * patch * arm + hearth + bed + 0.5 * field.at(x, y);
