@@ -5,73 +5,142 @@ import { Grid, LightRamp, cut } from './scenes4Kit.ts';
 
 const { exp, hypot } = Math;
 
-// Ink and its hue are worked out once a frame on a grid a little finer than the picture and read
-// back smoothly by the supersampled shader: the noise is too costly to run per sample.
-const GRID = 220;
+// Ink and its hue are worked out once a frame on a grid of about one point per two pixels and read
+// back smoothly by the supersampled shader: the noise is too costly to run per sample, and the
+// ink's soft sheets need no more.
+const GRID = 200;
 /** The haze of older ink behind the bloom is soft, so a coarse grid holds it. */
 const HAZE_GRID = 90;
 /** The bloom's size and height in the picture. */
-const SCALE = 1.2;
-const LIFT = 0.06;
+const SCALE = 1.26;
+const LIFT = 0.02;
 /** Noise cycles per unit: the curls grow with the bloom. */
 const DETAIL = 1.1;
 /** How much light the far veil has at most. */
 const HAZE = 0.3;
 /** How far the sheets' currents carry the noise round in a loop. */
-const BODY = 0.03;
+const BODY = 0.022;
 /** How far the bright seams swing across the sheets (in the noise's own units). */
 const SWAY = 0.085;
 
-/** Lobes of the opened drop: the rings it turned into, rolling down and outwards (x, y, r). */
-const LOBES: [number, number, number][] = [
-  [-0.4, 0.26, 0.21],
-  [0.04, 0.36, 0.24],
-  [0.44, 0.2, 0.19],
+/** Puffs of the cloud, where its sheets have rolled into rounded billows (x, y, r). */
+const PUFFS: [number, number, number][] = [
+  [-0.36, 0.14, 0.2],
+  [0.3, 0.18, 0.22],
+  [0.06, -0.2, 0.2],
+  [0.42, -0.1, 0.16],
+  [-0.22, -0.16, 0.17],
 ];
 
 /**
- * Where the ink is, before the water curls it: a drop that fell from above and opened into a
- * crown, with lobes rolling under at its foot and long threads falling from them.
+ * Wisps drawn out of the cloud's edge by the water, each curling over at its end: where it
+ * leaves the cloud (x, y), its heading there, length, width at its root, and which way it curls.
  */
-function bloom(x: number, y: number): number {
-  const crown = 1 - smoothstep(0.1, 1, hypot(x / 0.62, (y + 0.02) / 0.34));
-  let lobes = 0;
-  for (const [lx, ly, lr] of LOBES) {
-    lobes = Math.max(lobes, 1 - smoothstep(0.2, 1.1, hypot(x - lx, y - ly) / lr));
-  }
-  // Under each lobe, threads of ink it lets fall.
-  let threads = 0;
-  LOBES.forEach(([lx, ly, lr], i) => {
-    const t = (y - ly - lr * 0.55) / 0.5;
-    if (t < 0 || t > 1) return;
-    for (let k = -1; k <= 1; k += 2) {
-      const tx = lx + k * lr * 0.4 + 0.04 * Math.sin(y * 5 + i * 2 + k) + k * 0.08 * t * t;
-      const th = exp(-(((x - tx) / (0.008 + 0.016 * (1 - t))) ** 2));
-      threads = Math.max(threads, th * smoothstep(0, 0.1, t) * (1 - smoothstep(0.2, 1, t)));
-    }
-  });
-  return Math.max(crown, 0.9 * lobes, 0.6 * threads);
+const WISPS: [number, number, number, number, number, number][] = [
+  [-0.38, 0.16, Math.PI + 0.35, 0.42, 0.08, 1],
+  [0.36, 0.26, 0.45, 0.44, 0.08, -1],
+  [0.44, -0.1, 0.05, 0.34, 0.06, 1],
+  [-0.3, -0.2, Math.PI - 0.1, 0.34, 0.06, -1],
+];
+const WISP_STEPS = 20;
+
+/** A wisp as a polyline from root to tip, with its root width and its bounding box. */
+interface Wisp {
+  xs: Float64Array;
+  ys: Float64Array;
+  w0: number;
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
 }
 
-/** The rolled-under edge of each lobe, where its sheet curls back on itself and glows. */
+/** The wisps at one phase of the loop: their tips sway, each on its own beat. */
+function wispsAt(phase: number): Wisp[] {
+  return WISPS.map(([x, y, heading, len, w0, turn], i) => {
+    const xs = new Float64Array(WISP_STEPS + 1);
+    const ys = new Float64Array(WISP_STEPS + 1);
+    const sway = 0.2 * Math.sin(phase + i * 2.3);
+    let px = x;
+    let py = y;
+    const ds = len / WISP_STEPS;
+    for (let k = 0; k <= WISP_STEPS; k++) {
+      xs[k] = px;
+      ys[k] = py;
+      const t = k / WISP_STEPS;
+      const a = heading + turn * 1.9 * t * t + sway * t;
+      px += Math.cos(a) * ds;
+      py += Math.sin(a) * ds;
+    }
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let k = 0; k <= WISP_STEPS; k++) {
+      x0 = Math.min(x0, xs[k]);
+      x1 = Math.max(x1, xs[k]);
+      y0 = Math.min(y0, ys[k]);
+      y1 = Math.max(y1, ys[k]);
+    }
+    return { xs, ys, w0, x0, x1, y0, y1 };
+  });
+}
+
+/** How much a wisp's ink reaches (x, y): thinning and fading towards its curled tip. */
+function wispAt(w: Wisp, x: number, y: number, margin: number): number {
+  const reach = w.w0 * 2 + margin;
+  if (x < w.x0 - reach || x > w.x1 + reach || y < w.y0 - reach || y > w.y1 + reach) return 0;
+  let best = Infinity;
+  let at = 0;
+  for (let k = 0; k < WISP_STEPS; k++) {
+    const ax = w.xs[k];
+    const ay = w.ys[k];
+    const dx = w.xs[k + 1] - ax;
+    const dy = w.ys[k + 1] - ay;
+    const u = clamp(((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy));
+    const d = hypot(x - ax - dx * u, y - ay - dy * u);
+    if (d < best) {
+      best = d;
+      at = (k + u) / WISP_STEPS;
+    }
+  }
+  const width = w.w0 * (0.6 + 0.7 * at) + margin;
+  return exp(-((best / width) ** 2)) * (1 - smoothstep(0.3, 1, at));
+}
+
+/**
+ * Where the ink is, before the water curls it: a cloud of billows with wisps drawn out of its
+ * edge. `margin` widens everything, for a cheap test of where the ink could reach at all.
+ */
+function bloom(x: number, y: number, wisps: readonly Wisp[], margin = 0): number {
+  let e = 1 - smoothstep(0.1, 1 + margin * 2, hypot(x / 0.5, (y + 0.02) / 0.3));
+  for (const [px, py, pr] of PUFFS) {
+    e = Math.max(e, 0.9 * (1 - smoothstep(0.2, 1.1, (hypot(x - px, y - py) - margin) / pr)));
+  }
+  for (const w of wisps) e = Math.max(e, 0.8 * wispAt(w, x, y, margin));
+  return e;
+}
+
+/** The rounded edge of each billow, where its sheet curls back on itself and glows. */
 function curl(x: number, y: number): number {
   let c = 0;
-  for (const [lx, ly, lr] of LOBES) {
-    const d = hypot(x - lx, (y - ly) * 1.15) / lr;
-    // Brightest along the lower, leading half of the ring.
-    c = Math.max(c, exp(-(((d - 0.78) / 0.14) ** 2)) * smoothstep(-0.6, 0.5, (y - ly) / lr));
+  for (const [px, py, pr] of PUFFS) {
+    const d = hypot(x - px, (y - py) * 1.1) / pr;
+    // Brightest along the outer side of the billow, away from the cloud's heart.
+    const out = ((x - px) * px + (y - py) * py) / (pr * (hypot(px, py) + 0.05));
+    c = Math.max(c, exp(-(((d - 0.8) / 0.14) ** 2)) * smoothstep(-0.6, 0.6, out));
   }
   return c;
 }
 
 const ill: Illusion = {
-  title: 'Ink in water: a cloud of warm rose and amber ink blooms and curls slowly in dark water',
+  title: 'Ink in water: a cloud of rose and amber ink folds into veils and curls slowly in dark water',
   family: 'ink in water',
   warm: true,
   seconds: 8,
   fps: 20,
   ss: 2,
-  dither: 3,
+  dither: 2,
   colors: 48,
   palette: 'loop',
   budget: 1_750_000,
@@ -115,6 +184,7 @@ const ill: Illusion = {
       return cut(body, 0.04) * HAZE;
     });
     return (phase) => {
+      const wisps = wispsAt(phase);
       const ink = new Grid(GRID);
       const hue = new Grid(GRID);
       const H = hue.data;
@@ -122,7 +192,7 @@ const ill: Illusion = {
       ink.fill((x, y) => {
         const i = o++;
         H[i] = 0;
-        if (bloom((x * 0.8) / SCALE, (y * 0.8) / SCALE + LIFT) <= 0) return 0;
+        if (bloom(x / SCALE, y / SCALE + LIFT, wisps, 0.16) <= 0) return 0;
         // Warping the noise by itself twice folds it into the marbled curls and sharp seams of
         // ink turning over in still water.
         const px = x * DETAIL;
@@ -135,8 +205,10 @@ const ill: Illusion = {
         // The cloud's outline is carried by the same currents as the ink inside it.
         const wx = (x + 0.3 * rx) / SCALE;
         const wy = (y + 0.3 * ry) / SCALE + LIFT;
-        const shape = bloom(wx, wy);
-        H[i] = 0.45 + 2.6 * rx;
+        const shape = bloom(wx, wy, wisps);
+        let trail = 0;
+        for (const w of wisps) trail = Math.max(trail, wispAt(w, wx, wy, 0));
+        H[i] = 0.38 + 2.2 * rx;
         const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
         // Seams where the folded sheets meet edge-on: the fine bright filaments. They sway faster
         // than the sheets they edge, thin bright lines moving over slow soft light: what the eye
@@ -147,8 +219,9 @@ const ill: Illusion = {
           exp(-((sx / 0.03) ** 2)) * smoothstep(-0.4, 0.1, f) +
           0.7 * exp(-((sy / 0.025) ** 2)) * smoothstep(-0.1, 0.4, f);
         return (
-          shape * (0.1 + 0.4 * dens + 0.75 * seam * (1 - 0.55 * dens)) +
-          0.35 * curl(wx, wy) * (0.5 + 0.5 * dens)
+          shape * (0.05 + 0.45 * dens * dens + 0.8 * seam * (1 - 0.55 * dens)) +
+          0.35 * curl(wx, wy) * (0.5 + 0.5 * dens) +
+          0.3 * trail * smoothstep(-0.5, 0.3, f)
         );
       });
       return (x, y, out) => {
@@ -157,7 +230,7 @@ const ill: Illusion = {
           out[0] = out[1] = out[2] = 0;
           return;
         }
-        const light = clamp(1 - exp(-d * 2.7));
+        const light = clamp(1 - exp(-d * 3.1));
         const t = clamp(hue.at(x, y));
         rose.write(light, a);
         amber.write(light, b);
