@@ -134,7 +134,8 @@ function curl(x: number, y: number): number {
 }
 
 const ill: Illusion = {
-  title: 'Ink in water: a cloud of rose and amber ink folds into veils and curls slowly in dark water',
+  title:
+    'Ink in water: a cloud of rose and amber ink folds into veils and curls slowly in dark water',
   family: 'ink in water',
   warm: true,
   seconds: 8,
