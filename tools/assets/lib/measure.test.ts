@@ -12,6 +12,7 @@ import {
   quantile,
   type LoopFigures,
 } from './measure.ts';
+import { BLUE_NOISE, NOISE_SIZE } from './palette.ts';
 import { Random } from './random.ts';
 
 const W = 96;
@@ -97,6 +98,40 @@ describe('motion by block matching', () => {
     const moves = pair(stripes(), stripes());
     expect(moves.length).toBeGreaterThan(10);
     expect(quantile(moves, 1)).toBeLessThan(1.5);
+  });
+
+  it('sees soft light move under a screen-fixed dither, though few of its pixels change', () => {
+    // Soft clouds of light 12 px across, quantised in steps of 12 levels through blue noise that
+    // stays put on the screen, drifting 1 px a frame round a loop of one picture width. Frame to
+    // frame only the pixels whose threshold the light crosses flip, so the raw grain looks still.
+    const cells = 8;
+    const px = W / cells;
+    const rng = new Random('soft');
+    const v = Array.from({ length: cells * cells }, () => rng.range(0, 1));
+    const at = (i: number, j: number) => v[(j % cells) * cells + (((i % cells) + cells) % cells)];
+    const ease = (t: number) => t * t * (3 - 2 * t);
+    const frame = (dx: number) => {
+      const f = new Uint8Array(W * W * 3);
+      for (let y = 0; y < W; y++) {
+        for (let x = 0; x < W; x++) {
+          const u = (x - dx) / px;
+          const i = Math.floor(u);
+          const j = Math.floor(y / px);
+          const a = ease(u - i);
+          const b = ease(y / px - j);
+          const top = at(i, j) * (1 - a) + at(i + 1, j) * a;
+          const bottom = at(i, j + 1) * (1 - a) + at(i + 1, j + 1) * a;
+          const light = 20 + 60 * (top * (1 - b) + bottom * b);
+          const t = BLUE_NOISE[(y % NOISE_SIZE) * NOISE_SIZE + (x % NOISE_SIZE)];
+          f.fill(Math.floor(light / 12 + 0.5 + t) * 12, (y * W + x) * 3, (y * W + x) * 3 + 3);
+        }
+      }
+      return f;
+    };
+    const f = loop(Array.from({ length: W }, (_, k) => frame(k)));
+    expect(f.motionP90).toBeGreaterThan(0.6);
+    expect(f.motionP90).toBeLessThan(1.6);
+    expect(f.motionMax).toBeLessThan(3);
   });
 
   it('ignores blocks with nothing to follow, and a fade is not motion', () => {

@@ -162,6 +162,40 @@ export const SEARCH = 8;
 export const TEXTURE_STD = 3;
 /** Blocks that change by less than this (mean absolute luma) between frames stand still. */
 const STILL = 0.25;
+/** Radius (px) of the box blur the loop's luma planes get before blocks are matched. */
+export const MOTION_BLUR = 2;
+
+/**
+ * The plane under a separable (2r + 1)² box blur, edges clamped, rounded to bytes. The eye sees
+ * a dithered gradient as the soft light it stands for, not as its grain: unblurred, a screen-fixed
+ * dither over slowly moving light reads as a still block (only a few pixels flip), and a soft
+ * edge whose grain changes as it slides along itself reads as a fast move.
+ */
+export function boxBlur(plane: Uint8Array, w: number, h: number, r = MOTION_BLUR): Uint8Array {
+  if (r <= 0) return plane.slice();
+  const n = 2 * r + 1;
+  const rows = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    let s = 0;
+    for (let k = -r; k <= r; k++) s += plane[o + Math.min(w - 1, Math.max(0, k))];
+    for (let x = 0; x < w; x++) {
+      rows[o + x] = s;
+      s += plane[o + Math.min(w - 1, x + r + 1)] - plane[o + Math.max(0, x - r)];
+    }
+  }
+  const out = new Uint8Array(w * h);
+  const area = n * n;
+  for (let x = 0; x < w; x++) {
+    let s = 0;
+    for (let k = -r; k <= r; k++) s += rows[Math.min(h - 1, Math.max(0, k)) * w + x];
+    for (let y = 0; y < h; y++) {
+      out[y * w + x] = Math.round(s / area);
+      s += rows[Math.min(h - 1, y + r + 1) * w + x] - rows[Math.max(0, y - r) * w + x];
+    }
+  }
+  return out;
+}
 
 /** Sums over every rectangle from the origin, (w + 1) × (h + 1), for block means. */
 function integral(plane: Uint8Array, w: number, h: number): Float64Array {
@@ -408,7 +442,7 @@ export function measureLoop(
       flatSum += flatShare(f, width, height, channels);
       flatCount++;
     }
-    const luma = lumaPlane(f, channels);
+    const luma = boxBlur(lumaPlane(f, channels), width, height);
     if (prev) track(k - 1, blockMotion(prev, luma, width, height, where, trusted));
     else first = luma;
     prev = luma;
