@@ -171,11 +171,11 @@ const scene: Illusion = {
       const e = HORIZON - y;
       if (e > 0) {
         const glow = exp(-e * 8);
-        // The Milky Way leaning down to the sea on the right, split by a dark lane of dust.
+        // The Milky Way rising from the sea on the left, split by a dark lane of dust.
         const mw = milkyWay(x, y);
-        out[0] = 2 + 6 * glow + 10 * mw;
-        out[1] = 3 + 11 * glow + 11 * mw;
-        out[2] = 7 + 19 * glow + 15 * mw;
+        out[0] = 2.2 + 7.5 * glow + 11 * mw;
+        out[1] = 3.4 + 13.5 * glow + 12 * mw;
+        out[2] = 7.5 + 23 * glow + 17 * mw;
       } else {
         const d = -e;
         const Z = EYE / d;
@@ -189,15 +189,15 @@ const scene: Illusion = {
         // Wet sand mirrors a little of it where the swash reaches; dry sand is near black.
         const wet = smoothstep(runupAt(X, 0.5) - 0.06, runupAt(X, 0.5) + 0.02, Z);
         const grit = sand.fbm(X * 40, Z * 160, 3);
-        const r = water * (1.2 + 6 * sheen) + (1 - water) * (0.6 + 0.9 * wet + 0.5 * grit);
-        const g = water * (2.4 + 12 * sheen) + (1 - water) * (0.7 + 1.6 * wet + 0.6 * grit);
-        const b = water * (4.8 + 22 * sheen) + (1 - water) * (1 + 3 * wet + 0.6 * grit);
+        const r = water * (1.4 + 7.5 * sheen) + (1 - water) * (0.6 + 2 * wet + 0.5 * grit);
+        const g = water * (2.8 + 14.5 * sheen) + (1 - water) * (0.7 + 3.4 * wet + 0.6 * grit);
+        const b = water * (5.5 + 27 * sheen) + (1 - water) * (1 + 6 * wet + 0.6 * grit);
         out[0] = r;
         out[1] = g;
         out[2] = b;
       }
       // Still grain, coarser in the sky, keeps the smooth dark light off flat table plateaus.
-      addGrain(x, y, out, e > 0 ? 5 : 2.5);
+      addGrain(x, y, out, e > 0 ? 5 : 1.5);
     });
     const starSky = (_x: number, y: number) => smoothstep(HORIZON - 0.03, HORIZON - 0.12, y);
     starDust(still, rng.fork('stars'), 900, [150, 170, 210], 0.9, starSky);
@@ -343,7 +343,7 @@ const scene: Illusion = {
               const up =
                 smoothstep(A_SHORE - 0.02, A_SHORE + 0.03, a) *
                 (a < A_TOP ? 1 : exp(-(a - A_TOP) / 0.05));
-              const lc = lace.fbm(X * 30 + 9 * w, 3.7 * w, 3);
+              const lc = lace.fbm(X * 45 + 9 * w, 3.7 * w, 3);
               const edge = smoothstep(0.3, 0.7, lc) * gauss(se, 1.6 * PX);
               const sheet = se > 0 && Z < zS ? smoothstep(0, 2 * PX, se) : 0;
               const wet = lace.fbm(X * 18 + 3, Z * 90, 3);
