@@ -103,7 +103,7 @@ const scene: Illusion = {
           x: r * Math.cos(s.th),
           y: r * Math.sin(s.th),
           level: s.level * life * (0.7 + 0.3 * Math.cos(s.flick * TAU * t + s.fp)),
-          radius: 1.3,
+          radius: 1.7,
         };
       });
       const field = new SparkField(sparks);
@@ -134,7 +134,7 @@ const scene: Illusion = {
           0.07 * breath * Math.exp(-((r / 0.22) ** 2));
         // A still bed of embers under the arms: light that costs no rewrites.
         const bed = 0.17 * Math.exp(-((r / 0.7) ** 2)) * patch;
-        const h = warmth * patch * arm + hearth + bed + 0.5 * field.at(x, y);
+        const h = warmth * patch * arm + hearth + bed + 0.62 * field.at(x, y);
         fire.write(stepped(knee(h), x, y), out);
       };
     };
