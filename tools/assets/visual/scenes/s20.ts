@@ -13,11 +13,11 @@ const GRID = 200;
 const HAZE_GRID = 90;
 /** The bloom's size and height in the picture. */
 const SCALE = 1.26;
-const LIFT = 0.02;
+const LIFT = -0.02;
 /** Noise cycles per unit: the curls grow with the bloom. */
 const DETAIL = 1.1;
 /** How much light the far veil has at most. */
-const HAZE = 0.3;
+const HAZE = 0.42;
 /** How far the sheets' currents carry the noise round in a loop. */
 const BODY = 0.022;
 /** How far the bright seams swing across the sheets (in the noise's own units). */
@@ -113,7 +113,7 @@ function wispAt(w: Wisp, x: number, y: number, margin: number): number {
  * edge. `margin` widens everything, for a cheap test of where the ink could reach at all.
  */
 function bloom(x: number, y: number, wisps: readonly Wisp[], margin = 0): number {
-  let e = 1 - smoothstep(0.1, 1 + margin * 2, hypot(x / 0.5, (y + 0.02) / 0.3));
+  let e = 1 - smoothstep(0.1, 1 + margin * 2, hypot(x / 0.5, (y + 0.02) / 0.34));
   for (const [px, py, pr] of PUFFS) {
     e = Math.max(e, 0.9 * (1 - smoothstep(0.2, 1.1, (hypot(x - px, y - py) - margin) / pr)));
   }
@@ -176,9 +176,10 @@ const ill: Illusion = {
     const a = new Float32Array(3);
     const b = new Float32Array(3);
     // Behind the bloom, a wide veil of ink that opened earlier and spread thin: the depth the
-    // cloud hangs in. It is too faint to see drift, so it holds still and costs no bytes.
+    // cloud hangs in. Far off, its drift would not show, so it holds still and costs next to
+    // nothing in the file; only the near sheets passing over it change its pixels.
     const haze = new Grid(HAZE_GRID).fill((x, y) => {
-      const r = hypot(x / 0.78, (y - 0.04) / 0.6);
+      const r = hypot(x / 0.95, (y + 0.02) / 0.75);
       if (r >= 1) return 0;
       const n = fbm(nH, x * 1.1, y * 1.1, 0, 3, 0);
       const body = smoothstep(-0.25, 0.45, n) * (1 - smoothstep(0.35, 1, r));
@@ -226,13 +227,17 @@ const ill: Illusion = {
         );
       });
       return (x, y, out) => {
-        const d = ink.at(x, y) + haze.at(x, y) * (1 - clamp(ink.at(x, y) * 3));
+        const near = ink.at(x, y);
+        // The far veil shows through the thinner sheets, and keeps the deep rose of distance
+        // while the near sheets take the amber.
+        const far = haze.at(x, y) * (1 - 0.6 * clamp(near * 2));
+        const d = near + far;
         if (d <= 0) {
           out[0] = out[1] = out[2] = 0;
           return;
         }
         const light = clamp(1 - exp(-d * 3.1));
-        const t = clamp(hue.at(x, y));
+        const t = (clamp(hue.at(x, y)) * near) / d;
         rose.write(light, a);
         amber.write(light, b);
         out[0] = mix(a[0], b[0], t);
