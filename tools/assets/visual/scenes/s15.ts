@@ -213,7 +213,7 @@ const scene: Illusion = {
     // Sparks on the wet sand, woken by the swash as its edge runs over them.
     const pickS = rng.fork('sparks');
     const sparks: Spark[] = [];
-    while (sparks.length < 420) {
+    while (sparks.length < 460) {
       const x = pickS.range(-0.9, 0.9);
       const y = pickS.range(0.18, 0.62);
       const Z = EYE / (y - HORIZON);
@@ -228,9 +228,9 @@ const scene: Illusion = {
         X,
         Z,
         sigma: big ? 0.0042 : pickS.range(0.0026, 0.0036),
-        bright: (big ? 190 : 100) * pickS.range(0.4, 1),
+        bright: (big ? 420 : 260) * (0.2 + 0.8 * pickS.next() ** 2),
         pass,
-        life: pickS.range(0.05, 0.16),
+        life: pickS.range(0.06, 0.2),
       });
     }
 
