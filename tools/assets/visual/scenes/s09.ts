@@ -1,137 +1,296 @@
 /**
- * Lissajous thread: a 3:4 Lissajous figure wound round an unseen upright drum, seen a little from
- * above in gentle perspective, and beads of teal light running along it, each trailing a fading
- * tail. The beads all run the way the thread winds, so on the front strands they drift one way
- * and on the back strands the other, and the drum seems to roll while the thread itself lies
- * still: a rolled thread would repaint every pixel it touches on every frame, light running along
- * a still one repaints only the few it passes. The thread is laid down by splatting light along
- * it, so its width and brightness are the same everywhere, crossings glow where two strands
- * meet, and strands behind the drum are dimmer and softer than those in front; a faint still
- * haze lights the room.
+ * Lissajous thread: one closed thread of teal light wound round an unseen ball, four turns round
+ * its axis against five swings between its tropics, and the ball rolls slowly about its tipped
+ * axis. The thread's figure repeats itself every fifth of a turn, so the loop is that fifth: one
+ * turn takes five loops.
+ *
+ * Depth is what makes it read as a ball and not a flat figure changing shape: strands in front
+ * are brighter, a little thicker and paler, strands behind dimmer, finer and bluer, and where
+ * a near strand crosses a far one it passes in front with a thin dark gap cut round it. The
+ * ball is lit by a still light from the upper left, so strands brighten as they roll through that
+ * side and glint where they pass the highlight: the light stays, the thread moves through it.
+ *
+ * The thread is laid down by splatting light along it (light per unit of screen length, so fast
+ * and slow stretches look alike), once for its depth, once for the gaps and once for its light;
+ * a soft glow follows it, and a faint still haze lights the room where the ball would be.
  */
-import { TAU } from '../../lib/math.ts';
+import { TAU, smoothstep } from '../../lib/math.ts';
+import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
 import { Field, addGrain, emit } from './scenes2Kit.ts';
 
-const { sin, cos, hypot, max, exp, floor } = Math;
+const { sin, cos, hypot, max, min, exp, sqrt, ceil, floor } = Math;
 
+const SIDE = 480;
+/** Turns round the axis and swings between the tropics per closed thread. */
+const TURNS = 4;
+const SWINGS = 5;
+/** How far the thread swings from the equator (radians of latitude). */
+const REACH = 0.9;
+/** Ball radius (picture units) and viewing distance for the perspective (ball radii). */
 const RADIUS = 0.6;
-const HEIGHT = 0.5;
-/** Turns round the drum and swings up and down per closed thread. */
-const WINDS = 3;
-const SWINGS = 4;
-/** How far the drum's top is tipped towards us (radians). */
-const TILT = 0.36;
-/** Viewing distance for the perspective (picture units). */
-const EYE = 3.2;
-const POINTS = 16000;
-/** The drum's fixed turn, chosen for the view (radians). */
-const TURN = 0.35;
-/** Distance between beads along the thread (px at 480 px); each moves on by one per loop. */
-const BEAD_GAP = 190;
-/** Length of a bead's tail, as a share of the gap. */
-const TAIL = 0.55;
+const EYE = 5;
+/** How far the ball's top is tipped towards us (radians). */
+const TILT = 0.42;
+const POINTS = 24000;
 
-const CORE: [number, number, number] = [0.16, 0.44, 0.42];
-const HALO: [number, number, number] = [0.03, 0.14, 0.14];
-const FLOOR = 0.002;
-/** A faint still glow where the drum would be: it lights the room without moving. */
-const HAZE: [number, number, number] = [0.001, 0.0085, 0.0095];
+/** Light direction (towards the light; y points down the picture), and the highlight's half vector. */
+const L = norm([-0.5, -0.62, 0.6]);
+const H = norm([L[0], L[1], L[2] + 1]);
 
-interface Point {
-  x: number;
-  y: number;
-  /** Light per point (screen length it stands for, dimmed behind the drum). */
-  w: number;
-  /** Where it lies along the thread (px). */
-  s: number;
-  /** Splat width: strands behind the drum are a little out of focus. */
-  sigma: number;
+/** Linear light per px of thread at its core, near and far. */
+const NEAR: [number, number, number] = [0.055, 0.165, 0.148];
+const FAR: [number, number, number] = [0.006, 0.035, 0.055];
+const GLINT: [number, number, number] = [0.03, 0.05, 0.045];
+/** A faint still glow where the ball would be. */
+const HAZE: [number, number, number] = [0.0014, 0.0105, 0.0125];
+/** The ball's rim, barely lit: its outline against the room (picture units). */
+const RIM = 0.0035;
+const RIM_AT = RADIUS * (EYE / Math.sqrt(EYE * EYE - 1));
+const RIM_WIDTH = 0.035;
+/**
+ * The thread's radius (px, where its light ends) near and far. Its light falls off as
+ * (1 − r²/R²)³, whose line integral across a thread is LINE × R, and the glow round it has
+ * the same profile SKIRT times as wide and GLOW as bright: both end in black a few px out, so
+ * rolling the ball repaints a narrow band round each strand only. GAP is the σ (px) of the dark
+ * cut a front strand makes in those behind it.
+ */
+const [RAD_NEAR, RAD_FAR, SKIRT, GLOW, GAP] = [3.0, 1.8, 1.9, 0.14, 2.1];
+const LINE = 32 / 35;
+/**
+ * Depth (ball radii) over which a strand behind the front one fades into hiding: two strands at
+ * the same depth (at the rim) show through each other, so the front one can change smoothly.
+ */
+const HIDE_SOFT = 0.04;
+/** How much light the gap round a front strand takes from strands behind it. */
+const HIDE = 0.85;
+/** Points along the thread that count as the front strand's own stretch (a share of the thread). */
+const OWN = 0.012;
+/** Depth of the light's ripples along the thread, and how many of each a whole thread holds. */
+const SHEEN = 0.6;
+const RIPPLES = [265, 165];
+/** Random knots of the fine texture per fifth of the thread (about one every 4 px). */
+const TEXTURE = 230;
+/** Light below this is cut to black, so the faintest fringe does not repaint the dark. */
+const FLOOR = 0.0025;
+
+function norm(v: [number, number, number]): [number, number, number] {
+  const l = hypot(v[0], v[1], v[2]);
+  return [v[0] / l, v[1] / l, v[2] / l];
+}
+
+/**
+ * Light pooled unevenly along the thread, like dew on silk, carried with it as the ball rolls: it
+ * is what shows a strand moving across itself rather than sliding along its length. Two slow
+ * ripples and a fine irregular texture (one random value every few px), each repeating whole
+ * every fifth of the thread, so the loop's shift by fifths keeps it. Per point of the thread.
+ */
+function sheen(rng: Random): Float32Array {
+  const knots = Float32Array.from({ length: TEXTURE }, () => rng.range(-1, 1));
+  const out = new Float32Array(POINTS);
+  for (let i = 0; i < POINTS; i++) {
+    const t = (TAU * (i + 0.5)) / POINTS;
+    const u = (((i + 0.5) / POINTS) * SWINGS * TEXTURE) % TEXTURE;
+    const j = floor(u);
+    const fine = knots[j] + (knots[(j + 1) % TEXTURE] - knots[j]) * smoothstep(0, 1, u - j);
+    const slow = 0.6 * sin(RIPPLES[0] * t + 0.7) + 0.4 * sin(RIPPLES[1] * t + 2.1);
+    out[i] = 1 + SHEEN * (0.5 * slow + 0.5 * fine);
+  }
+  return out;
+}
+
+/** The thread at one turn of the ball, projected: screen px, depth, light and width per point. */
+interface Laid {
+  x: Float32Array;
+  y: Float32Array;
+  z: Float32Array;
+  /** Front-ness 0 (far pole of the view) … 1 (nearest). */
+  f: Float32Array;
+  /** Light per point (its screen length × shading). */
+  w: Float32Array;
+  /** Glint per point. */
+  g: Float32Array;
+  /** Screen length per point (px). */
+  len: Float32Array;
+}
+
+function lay(turn: number, dew: Float32Array): Laid {
+  const ct = cos(TILT);
+  const st = sin(TILT);
+  const n = POINTS;
+  const out: Laid = {
+    x: new Float32Array(n),
+    y: new Float32Array(n),
+    z: new Float32Array(n),
+    f: new Float32Array(n),
+    w: new Float32Array(n),
+    g: new Float32Array(n),
+    len: new Float32Array(n),
+  };
+  const sx = new Float32Array(n + 1);
+  const sy = new Float32Array(n + 1);
+  const pos = new Float32Array((n + 1) * 3);
+  for (let i = 0; i <= n; i++) {
+    const t = (TAU * i) / n;
+    const lon = TURNS * t + turn;
+    const lat = REACH * sin(SWINGS * t);
+    const X = cos(lat) * sin(lon);
+    const Y = -sin(lat);
+    const Z = cos(lat) * cos(lon);
+    // Tip the top towards the eye.
+    const y3 = Y * ct + Z * st;
+    const z3 = -Y * st + Z * ct;
+    const k = EYE / (EYE - z3);
+    sx[i] = SIDE / 2 + X * k * RADIUS * (SIDE / 2);
+    sy[i] = SIDE / 2 + y3 * k * RADIUS * (SIDE / 2);
+    pos[i * 3] = X;
+    pos[i * 3 + 1] = y3;
+    pos[i * 3 + 2] = z3;
+  }
+  for (let i = 0; i < n; i++) {
+    const X = pos[i * 3];
+    const Y = pos[i * 3 + 1];
+    const Z = pos[i * 3 + 2];
+    const len = hypot(sx[i + 1] - sx[i], sy[i + 1] - sy[i]);
+    const f = 0.5 + 0.5 * Z;
+    // Thread tangent, for the fibre's own shading: a thread lit along its length stays dark.
+    const tx = pos[i * 3 + 3] - X;
+    const ty = pos[i * 3 + 4] - Y;
+    const tz = pos[i * 3 + 5] - Z;
+    const tl = hypot(tx, ty, tz) || 1;
+    const along = (tx * L[0] + ty * L[1] + tz * L[2]) / tl;
+    const fibre = sqrt(max(0, 1 - along * along));
+    const lambert = max(0, X * L[0] + Y * L[1] + Z * L[2]);
+    const shade = (0.42 + 0.58 * lambert) * (0.55 + 0.45 * fibre);
+    const nh = max(0, X * H[0] + Y * H[1] + Z * H[2]);
+    out.x[i] = (sx[i] + sx[i + 1]) / 2;
+    out.y[i] = (sy[i] + sy[i + 1]) / 2;
+    out.z[i] = Z;
+    out.f[i] = f;
+    out.w[i] = len * shade * dew[i];
+    out.len[i] = len;
+    out.g[i] = len * nh ** 24 * fibre * f;
+  }
+  return out;
 }
 
 const scene: Illusion = {
-  title: 'Lissajous thread: beads of teal light run round a thread wound on an unseen drum',
+  title: 'Lissajous thread: a thread of teal light wound round an unseen ball that slowly rolls',
   family: 'Lissajous thread',
-  seconds: 12,
+  seconds: 9,
   fps: 20,
   ss: 1,
-  colors: 96,
-  dither: 2,
+  subframes: 2,
+  colors: 28,
+  dither: 1,
+  palette: 'loop',
   budget: 1_750_000,
   thumbAt: 0.1,
-  make: () => {
-    // The thread is laid once: points, their depth light and where each lies along the thread.
-    const ct = cos(TILT);
-    const st = sin(TILT);
-    const pts: Point[] = [];
-    let px = 0;
-    let py = 0;
-    let run = 0;
-    for (let i = 0; i <= POINTS; i++) {
-      const t = (TAU * i) / POINTS;
-      const a = WINDS * t + TURN;
-      const X = RADIUS * sin(a);
-      const Z = RADIUS * cos(a);
-      const Y = HEIGHT * sin(SWINGS * t);
-      // Tip the drum's top towards the eye, then project.
-      const y3 = Y * ct - Z * st;
-      const z3 = Y * st + Z * ct;
-      const k = EYE / (EYE - z3);
-      const x = X * k;
-      const y = y3 * k;
-      if (i > 0) {
-        // Light per unit length of thread on screen, so fast and slow stretches look alike;
-        // strands behind the drum are dimmer than those in front.
-        const len = hypot(x - px, y - py) * 240;
-        const front = 0.5 + 0.5 * (Z / RADIUS);
-        pts.push({
-          x,
-          y,
-          w: len * (0.12 + 0.88 * front * front),
-          s: run,
-          sigma: 0.8 + 0.7 * (1 - front),
-        });
-        run += len;
-      }
-      px = x;
-      py = y;
-    }
-    // A whole number of beads round the closed thread, so the light joins up with itself.
-    const beads = Math.max(1, Math.round(run / BEAD_GAP));
+  make: (rng) => {
+    const dew = sheen(rng);
+    const N2 = SIDE * SIDE;
     return (phase) => {
-      const core = new Field(480);
-      const halo = new Field(160);
-      const u = phase / TAU;
-      for (const p of pts) {
-        // How far behind the nearest bead's head the point lies (0..1 of the gap).
-        const f = (p.s / run) * beads - u;
-        const behind = 1 - (f - floor(f));
-        const lead = 1 - behind;
-        const off = (lead < 0.5 ? lead : behind) * BEAD_GAP;
-        const head = exp(-(off * off) / 60);
-        const tail = behind < TAIL ? exp((-2.5 * behind) / TAIL) * (1 - behind / TAIL) : 0;
-        const w = p.w * (0.28 + 2.4 * head + 0.7 * tail);
-        core.splat(p.x, p.y, w, p.sigma);
-        halo.splat(p.x, p.y, w / 7, 1 + 0.3 * (p.sigma - 0.8));
+      // A fifth of a turn a loop; the figure at phase 2π is the one at 0.
+      const p = lay(phase / SWINGS, dew);
+      const n = POINTS;
+      // The nearest depth each pixel sees within a gap's reach of some strand, and which point
+      // of the thread lies there: the thread never hides its own stretch round that point.
+      const front = new Float32Array(N2).fill(-9);
+      const who = new Int32Array(N2);
+      const own = Math.round(OWN * n);
+      const apart = (i: number, j: number) => {
+        const d = Math.abs(i - j);
+        return min(d, n - d) > own;
+      };
+      const gapR = ceil(GAP * 3);
+      for (let i = 0; i < n; i++) {
+        const cx = floor(p.x[i]);
+        const cy = floor(p.y[i]);
+        const z = p.z[i];
+        for (let y = max(0, cy - gapR); y <= min(SIDE - 1, cy + gapR); y++) {
+          const o = y * SIDE;
+          for (let x = max(0, cx - gapR); x <= min(SIDE - 1, cx + gapR); x++) {
+            if (front[o + x] < z) {
+              front[o + x] = z;
+              who[o + x] = i;
+            }
+          }
+        }
+      }
+      // How much of each pixel the front strand covers, widened into the gap it cuts.
+      const cover = new Float32Array(N2);
+      const kg = -0.5 / (GAP * GAP);
+      // Weight per px of line for a profile that peaks at 1 across the strand.
+      const ng = 1 / (sqrt(TAU) * GAP);
+      for (let i = 0; i < n; i++) {
+        const fx = p.x[i] - 0.5;
+        const fy = p.y[i] - 0.5;
+        const cx = floor(p.x[i]);
+        const cy = floor(p.y[i]);
+        const len = p.len[i] * ng;
+        for (let y = max(0, cy - gapR); y <= min(SIDE - 1, cy + gapR); y++) {
+          const dy = y - fy;
+          const o = y * SIDE;
+          for (let x = max(0, cx - gapR); x <= min(SIDE - 1, cx + gapR); x++) {
+            if (apart(i, who[o + x])) continue;
+            const dx = x - fx;
+            cover[o + x] += len * exp(kg * (dx * dx + dy * dy));
+          }
+        }
+      }
+      // The light itself, dimmed where a nearer strand passes over it.
+      const r = new Field(SIDE);
+      const g = new Field(SIDE);
+      const b = new Field(SIDE);
+      for (let i = 0; i < n; i++) {
+        const f = p.f[i];
+        const rad = RAD_FAR + (RAD_NEAR - RAD_FAR) * f;
+        const k = 1 / (rad * rad);
+        const reach = ceil(rad * SKIRT);
+        const k2 = k / (SKIRT * SKIRT);
+        // Strands behind glow less: their light is dimmer and seen through more dark.
+        const glow = GLOW * (0.25 + 0.75 * f * f);
+        const w = p.w[i] / (rad * LINE);
+        const gl = p.g[i] / (rad * LINE);
+        const m = f ** 1.5;
+        const cr = (FAR[0] + (NEAR[0] - FAR[0]) * m) * w + GLINT[0] * gl;
+        const cg = (FAR[1] + (NEAR[1] - FAR[1]) * m) * w + GLINT[1] * gl;
+        const cb = (FAR[2] + (NEAR[2] - FAR[2]) * m) * w + GLINT[2] * gl;
+        const fx = p.x[i] - 0.5;
+        const fy = p.y[i] - 0.5;
+        const cx = floor(p.x[i]);
+        const cy = floor(p.y[i]);
+        const z = p.z[i];
+        for (let y = max(0, cy - reach); y <= min(SIDE - 1, cy + reach); y++) {
+          const dy = y - fy;
+          const o = y * SIDE;
+          for (let x = max(0, cx - reach); x <= min(SIDE - 1, cx + reach); x++) {
+            const dx = x - fx;
+            const d2 = dx * dx + dy * dy;
+            const q2 = 1 - k2 * d2;
+            if (q2 <= 0) continue;
+            const behind = apart(i, who[o + x]) ? smoothstep(0, HIDE_SOFT, front[o + x] - z) : 0;
+            const seen = 1 - HIDE * behind * min(1, cover[o + x]);
+            const q = 1 - k * d2;
+            const e = seen * ((q > 0 ? q * q * q : 0) + glow * q2 * q2 * q2);
+            r.data[o + x] += cr * e;
+            g.data[o + x] += cg * e;
+            b.data[o + x] += cb * e;
+          }
+        }
       }
       return (x, y, out) => {
-        const c = core.at(x, y);
-        const h = halo.at(x, y);
-        // The faintest fringe is cut to black, so that it does not repaint the dark around the
-        // thread on every frame.
-        const qx = x / 0.8;
-        const qy = (y + 0.02) / 0.8;
-        const haze = exp(-((qx * qx + qy * qy) ** 1.6));
-        const tg = max(0, CORE[1] * c + HALO[1] * h - FLOOR);
-        emit(
-          out,
-          max(0, CORE[0] * c + HALO[0] * h - FLOOR) + HAZE[0] * haze,
-          tg + HAZE[1] * haze,
-          max(0, CORE[2] * c + HALO[2] * h - FLOOR) + HAZE[2] * haze,
-        );
-        // Grain on the still haze only: on the thread it would be a fixed pattern the moving light
+        const qx = x / 0.78;
+        const qy = (y + 0.02) / 0.78;
+        const rr = (hypot(x, y) - RIM_AT) / RIM_WIDTH;
+        const haze = exp(-((qx * qx + qy * qy) ** 1.6)) + (RIM / HAZE[1]) * exp(-rr * rr);
+        const lr = max(0, r.at(x, y) - FLOOR);
+        const lg = max(0, g.at(x, y) - FLOOR);
+        const lb = max(0, b.at(x, y) - FLOOR);
+        emit(out, lr + HAZE[0] * haze, lg + HAZE[1] * haze, lb + HAZE[2] * haze);
+        // Grain on the still haze only: on the thread it would be a fixed pattern the light
         // slides through.
-        const still = (HAZE[1] * haze) / (HAZE[1] * haze + tg + 1e-6);
+        const still = (HAZE[1] * haze) / (HAZE[1] * haze + lg + 1e-6);
         addGrain(x, y, out, 4 * still * still);
       };
     };
