@@ -37,7 +37,7 @@ const SPILL_OUT = 0.1;
 /** Strength of that spill, of the haze behind the nest, of the lines and of their wide bloom. */
 const LAYER = 0.018;
 const HAZE = 0.8;
-const LINE = 0.3;
+const LINE = 0.34;
 const BLOOM = 0.25;
 
 // The edge of the unit star inside one half-wedge: from the tip (1, 0) to the inner corner.
