@@ -11,13 +11,12 @@ const COIL = 2.2;
 const SPARKS = 34;
 // Steps of heat: every colour the loop shows is one of these, each exactly in the file's table.
 const LEVELS = 20;
-// Heat above KNEE eases towards TOP, which keeps the hearth's brightest pixels in a dark room's range.
 const KNEE = 0.66;
 const TOP = 0.84;
 
 /**
  * Heat past KNEE eases towards TOP instead of climbing on: where the arms crowd into the hearth
- * their light adds up, and it should glow there, not glare.
+ * their light adds up, and it should glow there, not glare (and stay in a dark room's range).
  */
 function knee(h: number): number {
   if (h <= KNEE) return Math.max(0, h);
