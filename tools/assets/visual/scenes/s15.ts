@@ -309,7 +309,7 @@ const scene: Illusion = {
                   smoothstep(-2.5 * PX, 2.5 * PX, s) * smoothstep(top + 3 * PX, top - 2 * PX, s);
                 const lip = gauss(s - top * 0.9, 1.2 * PX + 0.12 * hS);
                 const foot = exp(-max(0, s) / (0.35 * top + PX));
-                const fade = smoothstep(A_SHORE + 0.02, A_SHORE - 0.04, a);
+                const fade = smoothstep(A_SHORE + 0.02, A_SHORE - 0.015, a);
                 L += on * fade * k * (wall * (0.25 + 1.5 * pour * pour + 0.6 * foot) + 0.7 * lip);
                 // Glow spilling onto the smooth water in front of it, and the white water's
                 // image in that water, broken by its ripples.
@@ -327,7 +327,7 @@ const scene: Illusion = {
               const laid = boreAgeAt(r);
               const age = a - laid;
               if (age > 0) {
-                const at = broken(laid, aB);
+                const at = broken(laid, aB) * smoothstep(1, 0.82, r);
                 // A lacy net of foam, drawn out along the shore, left where the bore laid it.
                 const n = foam.fbm(X * 11 + 40, Z * 42, 4);
                 const net = (1 - abs(2 * n - 1)) ** 5;
@@ -341,7 +341,7 @@ const scene: Illusion = {
               const ye = yf;
               const se = ye - y;
               const up =
-                smoothstep(A_SHORE - 0.02, A_SHORE + 0.03, a) *
+                smoothstep(A_SHORE - 0.025, A_SHORE + 0.015, a) *
                 (a < A_TOP ? 1 : exp(-(a - A_TOP) / 0.05));
               const lc = lace.fbm(X * 45 + 9 * w, 3.7 * w, 3);
               const edge = smoothstep(0.3, 0.7, lc) * gauss(se, 1.6 * PX);
