@@ -248,7 +248,7 @@ const scene: Illusion = {
         X,
         Z,
         sigma: 0.0026,
-        bright: 90 * pickS.range(0.3, 1) * smoothstep(HORIZON + 0.02, HORIZON + 0.15, y),
+        bright: 200 * pickS.range(0.25, 1) ** 2 * smoothstep(HORIZON + 0.02, HORIZON + 0.15, y),
         pass: [],
         life: pickS.range(0.01, 0.03),
       });
@@ -296,8 +296,8 @@ const scene: Illusion = {
               if (s > 0 && s < hS && a < A_SHORE) shade = max(shade, smoothstep(0, hS, s) * 0.6);
               // A thin thread of light along the crest as it steepens, before it breaks.
               const pre = smoothstep(0.0, 0.14, a) * smoothstep(aB + 0.05, aB, a);
-              const feather = smoothstep(0.3, 0.75, lace.fbm(X * 12 + 5 * w, a * 2 + 3, 3));
-              L += 0.4 * pre * k * feather * gauss(s - hS, 1.2 * PX + 0.1 * hS);
+              const feather = smoothstep(0.25, 0.85, lace.fbm(X * 12 + 5 * w, a * 2 + 3, 3)) ** 2;
+              L += 0.6 * pre * k * feather * gauss(s - hS, 1.2 * PX + 0.1 * hS);
               // The breaking crest and the white water under it.
               const on = broken(a, aB);
               if (on > 0.002) {
