@@ -39,11 +39,11 @@ const L = norm([-0.5, -0.62, 0.6]);
 const H = norm([L[0], L[1], L[2] + 1]);
 
 /** Linear light per px of thread at its core, near and far. */
-const NEAR: [number, number, number] = [0.055, 0.165, 0.148];
+const NEAR: [number, number, number] = [0.07, 0.205, 0.185];
 const FAR: [number, number, number] = [0.006, 0.035, 0.055];
-const GLINT: [number, number, number] = [0.03, 0.05, 0.045];
+const GLINT: [number, number, number] = [0.037, 0.062, 0.056];
 /** A faint still glow where the ball would be. */
-const HAZE: [number, number, number] = [0.0014, 0.0105, 0.0125];
+const HAZE: [number, number, number] = [0.0017, 0.0125, 0.015];
 /** The ball's rim, barely lit: its outline against the room (picture units). */
 const RIM = 0.0035;
 const RIM_AT = RADIUS * (EYE / Math.sqrt(EYE * EYE - 1));
@@ -181,7 +181,7 @@ const scene: Illusion = {
   fps: 20,
   ss: 1,
   subframes: 2,
-  colors: 28,
+  colors: 26,
   dither: 1,
   palette: 'loop',
   budget: 1_750_000,
@@ -291,7 +291,7 @@ const scene: Illusion = {
         // Grain on the still haze only: on the thread it would be a fixed pattern the light
         // slides through.
         const still = (HAZE[1] * haze) / (HAZE[1] * haze + lg + 1e-6);
-        addGrain(x, y, out, 4 * still * still);
+        addGrain(x, y, out, 6 * still * still);
       };
     };
   },
