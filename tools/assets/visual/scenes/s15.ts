@@ -4,7 +4,8 @@
  * in it are churned, the break peeling along the crest from where it began, and a trail of
  * glowing foam is left on the water behind the white water as it runs in. At the shore it slides
  * up the sand as a thin sheet with a lacy bright edge, stops, draws back, and leaves sparks on
- * the wet sand that fade while the next wave is already breaking.
+ * the wet sand that fade while the next wave is already breaking. Over the sea the Milky Way
+ * rises faintly from the horizon, and the water just before the white water mirrors its glow.
  *
  * The beach is a ground plane seen in perspective: a point at distance z lies EYE / z below the
  * horizon, so a wave that runs in at an even pace seems to speed up and spread as it nears. Each
@@ -332,7 +333,11 @@ const scene: Illusion = {
                 const n = foam.fbm(X * 11 + 40, Z * 42, 4);
                 const net = (1 - abs(2 * n - 1)) ** 5;
                 const wash = foam.fbm(X * 4 + 9, Z * 14, 2);
-                const behind = smoothstep(0, hS + 3 * PX, s) * smoothstep(zS, zS + 0.012, Z);
+                // Ends in a clean zero before the wave's life wraps round to the far swell again.
+                const behind =
+                  smoothstep(0, hS + 3 * PX, s) *
+                  smoothstep(zS, zS + 0.012, Z) *
+                  smoothstep(0.98, 0.9, a);
                 L += behind * at * k * exp(-age / 0.12) * (0.12 + 0.25 * wash + 1.4 * net);
               }
             }
@@ -342,7 +347,8 @@ const scene: Illusion = {
               const se = ye - y;
               const up =
                 smoothstep(A_SHORE - 0.025, A_SHORE + 0.015, a) *
-                (a < A_TOP ? 1 : exp(-(a - A_TOP) / 0.05));
+                (a < A_TOP ? 1 : exp(-(a - A_TOP) / 0.05)) *
+                smoothstep(A_BACK + 0.04, A_BACK, a);
               const lc = lace.fbm(X * 45 + 9 * w, 3.7 * w, 3);
               const edge = smoothstep(0.3, 0.7, lc) * gauss(se, 1.6 * PX);
               const sheet = se > 0 && Z < zS ? smoothstep(0, 2 * PX, se) : 0;
