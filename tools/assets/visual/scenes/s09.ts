@@ -55,7 +55,7 @@ const RIM_WIDTH = 0.035;
  * rolling the ball repaints a narrow band round each strand only. GAP is the σ (px) of the dark
  * cut a front strand makes in those behind it.
  */
-const [RAD_NEAR, RAD_FAR, SKIRT, GLOW, GAP] = [3.0, 1.8, 1.9, 0.14, 2.1];
+const [RAD_NEAR, RAD_FAR, SKIRT, GLOW, GAP] = [3.4, 1.7, 2.1, 0.2, 2.1];
 const LINE = 32 / 35;
 /**
  * Depth (ball radii) over which a strand behind the front one fades into hiding: two strands at
@@ -72,7 +72,7 @@ const RIPPLES = [265, 165];
 /** Random knots of the fine texture per fifth of the thread (about one every 4 px). */
 const TEXTURE = 230;
 /** Light below this is cut to black, so the faintest fringe does not repaint the dark. */
-const FLOOR = 0.0025;
+const FLOOR = 0.003;
 
 function norm(v: [number, number, number]): [number, number, number] {
   const l = hypot(v[0], v[1], v[2]);
@@ -181,7 +181,7 @@ const scene: Illusion = {
   fps: 20,
   ss: 1,
   subframes: 2,
-  colors: 26,
+  colors: 24,
   dither: 1,
   palette: 'loop',
   budget: 1_750_000,
