@@ -17,7 +17,7 @@ const EYE = 3.2;
 const CY = -0.04;
 
 // Nacre colours in linear light: a cream body, rose and sea-blue overtones, a warm key light.
-const body = lin('#f5e4d6');
+const body = lin('#fae2cf');
 const rose = lin('#f096bc');
 const sea = lin('#80cfd8');
 const gold = lin('#f4d6a8');
@@ -66,10 +66,10 @@ function nacre(b: Bead, dx: number, dy: number, out: Float32Array): void {
   hz /= hn;
   const nh = max(0, dx * hx + dy * hy + nz * hz);
   // A soft window of light and, inside it, the lamp's own sharp spark.
-  const glint = 0.06 * nh ** 40;
+  const glint = 0.03 * nh ** 40;
   // The lamp's own spark: it takes the pearl to the lamp's colour rather than adding to it.
   const spark = smoothstep(0.984, 0.996, nh) * (0.6 + 0.4 * b.near);
-  const sheen = nh ** 14;
+  const sheen = nh ** 9;
   const fill = max(0, dx * FILL[0] + dy * FILL[1] + nz * FILL[2]);
   const rim = (1 - nz) ** 1.5;
   // The glass under it throws a little of the rose pool back onto its lower side.
@@ -79,8 +79,8 @@ function nacre(b: Bead, dx: number, dy: number, out: Float32Array): void {
   const t = 0.5 + 0.5 * cos(3.6 * (1 - nh) + 1.8 * rim);
   const shadow = max(0, 0.6 - nl) * nz;
   const depth = 0.5 + 0.5 * b.near;
-  const k = 0.27 * wrap ** 2.2 * depth;
-  const s = 0.14 * sheen * depth;
+  const k = 0.22 * wrap ** 2.2 * depth;
+  const s = 0.16 * sheen * (1 - 0.5 * nh ** 30) * depth;
   const g = glint * (0.55 + 0.45 * b.near);
   const f = 0.04 * fill * (0.25 + rim) * depth;
   for (let c = 0; c < 3; c++) {
@@ -94,7 +94,7 @@ function nacre(b: Bead, dx: number, dy: number, out: Float32Array): void {
       over * 0.07 * rim * max(0, nl + 0.2) * depth +
       key[c] * g +
       0.002 * body[c];
-    out[c] += (key[c] * 0.32 - out[c]) * spark;
+    out[c] += (max(out[c], key[c] * 0.33) - out[c]) * spark;
   }
 }
 
