@@ -2,9 +2,8 @@ import { Gradient } from '../../lib/color.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
 import { Coarse, PX, band } from './scenes1Kit.ts';
-import { SparkField, armGlow, type Spark } from './spiralKit.ts';
+import { SparkField, armGlow, held, type Spark } from './spiralKit.ts';
 
 // Arm spacing: each arm moves out by 2 / COIL in radius per turn.
 const COIL = 2.2;
@@ -21,20 +20,6 @@ const TOP = 0.84;
 function knee(h: number): number {
   if (h <= KNEE) return Math.max(0, h);
   return KNEE + (TOP - KNEE) * (1 - Math.exp(-(h - KNEE) / (TOP - KNEE)));
-}
-
-/**
- * Heat held to LEVELS steps, a screen-fixed blue-noise threshold choosing between the two either
- * side: every colour is one of the table's, a pixel is rewritten only when a whole step of light
- * crosses it, and unlike an ordered matrix the thresholds have no short period for a sliding
- * gradient to seem to jump along.
- */
-function stepped(v: number, x: number, y: number): number {
-  if (v <= 0) return 0;
-  const m = NOISE_SIZE - 1;
-  const t =
-    BLUE_NOISE[(Math.floor((y + 1) * 240) & m) * NOISE_SIZE + (Math.floor((x + 1) * 240) & m)];
-  return Math.min(LEVELS, Math.floor(v * LEVELS + 0.5 + t)) / LEVELS;
 }
 
 /** Two arms of an Archimedean spiral glowing like embers, coiling slowly in towards the hearth. */
@@ -134,7 +119,7 @@ const scene: Illusion = {
         // A still bed of embers under the arms: light that costs no rewrites.
         const bed = 0.17 * Math.exp(-((r / 0.7) ** 2)) * patch;
         const h = warmth * patch * arm + hearth + bed + 0.62 * field.at(x, y);
-        fire.write(stepped(knee(h), x, y), out);
+        fire.write(held(knee(h), x, y, LEVELS), out);
       };
     };
   },

@@ -3,8 +3,7 @@ import { Noise3 } from '../../lib/noise.ts';
 import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
 import { SampleCache } from './mandalaKit.ts';
-import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
-import { SparkField, type Spark } from './spiralKit.ts';
+import { SparkField, held, type Spark } from './spiralKit.ts';
 import { Gradient } from '../../lib/color.ts';
 
 // The shafts are several pixels wide and soft, so one sample a pixel draws them smooth.
@@ -231,23 +230,10 @@ const scene: Illusion = {
           0.17 * Math.exp(-((r / 0.14) ** 2)) +
           0.035 * mist * Math.exp(-((r / 0.6) ** 2));
         const light = 0.32 * f + 0.16 * k + heart + glow + 0.5 * dust.at(x, y);
-        ramp.write(hold(1 - Math.exp(-2.2 * light), x, y, LEVELS), out);
+        ramp.write(held(1 - Math.exp(-2.2 * light), x, y, LEVELS), out);
       };
     };
   },
 };
-
-/**
- * Light held to `levels` steps, a screen-fixed blue-noise threshold choosing between the two steps
- * either side: every colour is then exactly in the file's table and a pixel is rewritten only when
- * the light crossing it passes a step. Unlike an 8 × 8 ordered matrix the pattern has no short
- * period, so no stretch of dithered glow looks like itself shifted a few pixels on.
- */
-function hold(v: number, x: number, y: number, levels: number): number {
-  if (v <= 0) return 0;
-  const px = Math.floor((x + 1) * 240) & (NOISE_SIZE - 1);
-  const py = Math.floor((y + 1) * 240) & (NOISE_SIZE - 1);
-  return Math.min(levels, Math.floor(v * levels + 0.5 + BLUE_NOISE[py * NOISE_SIZE + px])) / levels;
-}
 
 export default scene;

@@ -4,7 +4,7 @@
  * few small sparks, binned on a grid so that each sample only looks at the sparks near it.
  */
 import { clamp } from '../../lib/math.ts';
-import { BAYER } from './scenes1Kit.ts';
+import { BLUE_NOISE, NOISE_SIZE } from '../../lib/palette.ts';
 
 /**
  * Glow across a periodic arm: `d` is the distance from the arm's centre line in units of the
@@ -98,14 +98,16 @@ export class SparkField {
 }
 
 /**
- * A value in 0..1 held to `levels` steps, with a screen-fixed ordered dither choosing between the
+ * A value in 0..1 held to `levels` steps, a screen-fixed blue-noise threshold choosing between the
  * two steps either side. For a scene whose colour follows one ramp, the picture then holds only
  * that many colours, each one exactly in the file's table, and a pixel is rewritten only when the
  * light crossing it passes a whole step: that is what a slowly turning glow costs, and no more.
+ * Unlike an 8 × 8 ordered matrix the thresholds have no short period, so no stretch of dithered
+ * glow looks like itself shifted a few pixels on.
  */
 export function held(v: number, x: number, y: number, levels: number): number {
   if (v <= 0) return 0;
-  const px = Math.floor((x + 1) * 240) & 7;
-  const py = Math.floor((y + 1) * 240) & 7;
-  return Math.min(levels, Math.floor(v * levels + BAYER[py * 8 + px])) / levels;
+  const px = Math.floor((x + 1) * 240) & (NOISE_SIZE - 1);
+  const py = Math.floor((y + 1) * 240) & (NOISE_SIZE - 1);
+  return Math.min(levels, Math.floor(v * levels + 0.5 + BLUE_NOISE[py * NOISE_SIZE + px])) / levels;
 }
