@@ -100,7 +100,8 @@ function nacre(b: Bead, dx: number, dy: number, out: Float32Array): void {
 
 /** A ring of nacre pearls on dark glass turns slowly, each pearl catching the lamp as it passes. */
 const scene: Illusion = {
-  title: 'Pearl necklace: a string of nacre pearls on dark glass turns slowly, catching a soft lamp',
+  title:
+    'Pearl necklace: a string of nacre pearls on dark glass turns slowly, catching a soft lamp',
   family: 'pearl necklace',
   seconds: 8,
   fps: 20,
@@ -109,8 +110,34 @@ const scene: Illusion = {
   dither: 2.5,
   palette: 'loop',
   budget: 1_750_000,
-  make: () => {
+  make: (rng) => {
     const spacing = TAU / COUNT;
+    // Far behind the glass, a few lamps out of focus: soft discs of dim light that never move.
+    const bokeh: { x: number; y: number; r: number; k: number; warm: number }[] = [];
+    for (let i = 0; i < 7; i++) {
+      const x = -0.54 + i * 0.18 + rng.range(-0.05, 0.05);
+      bokeh.push({
+        x,
+        y: rng.range(-0.64, -0.48) + 0.12 * abs(x),
+        r: rng.range(0.04, 0.08),
+        k: rng.range(0.004, 0.008),
+        warm: rng.range(0, 1),
+      });
+    }
+    const distant = (x: number, y: number, out: Float32Array) => {
+      out[0] = out[1] = out[2] = 0;
+      if (y > -0.28) return;
+      for (const d of bokeh) {
+        if (abs(y - d.y) > 1.2 * d.r || abs(x - d.x) > 1.2 * d.r) continue;
+        const q = Math.hypot(x - d.x, y - d.y) / d.r;
+        if (q >= 1.2) continue;
+        // A flat disc with a slightly brighter rim, the way a lens draws a far light.
+        const disc = smoothstep(1.1, 0.75, q) * (0.8 + 0.3 * q * q);
+        for (let c = 0; c < 3; c++)
+          out[c] += d.k * disc * (rose[c] * d.warm + sea[c] * 0.6 * (1 - d.warm));
+      }
+    };
+    const far = new Float32Array(3);
     const beads: Bead[] = [];
     for (let k = 0; k < COUNT; k++)
       beads.push({ x: 0, y: 0, r: 0, ry: 0, near: 0, lx: 0, ly: 0, lz: 1 });
@@ -149,9 +176,13 @@ const scene: Illusion = {
         const onRing = exp(-(((e - RING / 0.95) / 0.22) ** 2));
         const lampPool = exp(-((x + 0.25) ** 2 + ((y + 0.05) * 1.6) ** 2) / 0.3);
         const air = exp(-(x * x + (y + 0.2) ** 2) / 0.5);
-        let r = pool[0] * 0.026 * onRing + haze[0] * 0.01 * air + pool[0] * 0.007 * lampPool;
-        let g = pool[1] * 0.026 * onRing + haze[1] * 0.01 * air + pool[1] * 0.007 * lampPool;
-        let bl = pool[2] * 0.026 * onRing + haze[2] * 0.01 * air + pool[2] * 0.007 * lampPool;
+        distant(x, y, far);
+        let r =
+          far[0] + pool[0] * 0.026 * onRing + haze[0] * 0.01 * air + pool[0] * 0.007 * lampPool;
+        let g =
+          far[1] + pool[1] * 0.026 * onRing + haze[1] * 0.01 * air + pool[1] * 0.007 * lampPool;
+        let bl =
+          far[2] + pool[2] * 0.026 * onRing + haze[2] * 0.01 * air + pool[2] * 0.007 * lampPool;
         // Each pearl's mirror image in the glass under it.
         let bead = false;
         for (let i = 0; i < COUNT; i++) {
