@@ -50,7 +50,7 @@ function flame(x: number, y: number, lean: number, h: number, out: number[]): vo
   const mixE = clamp(0.15 + tip * 0.75 + ae * ae * 0.5);
   const s = inside * (1 - 0.45 * tip) * (0.15 + 0.85 * root) * 0.1;
   // Just above the wick the flame's heart is still unburnt vapour: a dim, clear cone.
-  const cone = exp(-((e / 0.45) ** 2) - (((v - 0.1) / 0.1) ** 2));
+  const cone = exp(-((e / 0.45) ** 2) - ((v - 0.1) / 0.1) ** 2);
   const hh = hot * root * 1.1 * (1 - 0.6 * cone);
   for (let c = 0; c < 3; c++) {
     const f = BODY[c] + (EDGE[c] - BODY[c]) * mixE;
@@ -91,7 +91,8 @@ const ill: Illusion = {
       if (y > TABLE - 0.06) {
         const tx = x / 0.75;
         const ty = (y - TABLE - 0.02) / 0.16;
-        const pool = cut(exp(-(tx * tx + ty * ty) * 1.4), 0.02) * smoothstep(TABLE - 0.05, TABLE + 0.02, y);
+        const pool =
+          cut(exp(-(tx * tx + ty * ty) * 1.4), 0.02) * smoothstep(TABLE - 0.05, TABLE + 0.02, y);
         const lit = 0.045 * pool;
         acc[0] += GLOW[0] * lit;
         acc[1] += GLOW[1] * lit;
@@ -107,7 +108,10 @@ const ill: Illusion = {
       if (au < 1.02 && y > backY - 0.01 && y < TABLE + 0.06) {
         const side = smoothstep(1.0, 0.985, au);
         const foot = TABLE + 0.035 * sqrt(max(0, 1 - u * u));
-        cover = side * smoothstep(backY - 0.004, backY + 0.004, y) * smoothstep(foot + 0.004, foot - 0.004, y);
+        cover =
+          side *
+          smoothstep(backY - 0.004, backY + 0.004, y) *
+          smoothstep(foot + 0.004, foot - 0.004, y);
         if (cover > 0) {
           const round = sqrt(max(0, 1 - u * u));
           let lit: number;
@@ -116,9 +120,10 @@ const ill: Illusion = {
             const py = (y - WAX_TOP) / TOP_RY;
             const r2 = u * u + py * py;
             const near = exp(-r2 * 1.6);
-            const glint = exp(-(((x - lean * 0.15) / 0.025) ** 2) - ((py + 0.15) / 0.35) ** 2);
+            // The flame seen in the liquid wax, just in front of the wick.
+            const glint = exp(-(((x - lean * 0.4) / 0.011) ** 2) - ((py - 0.4) / 0.4) ** 2);
             const lip = exp(-(((1 - sqrt(r2)) / 0.1) ** 2));
-            lit = 0.1 + 0.3 * near + 0.45 * glint + 0.28 * lip;
+            lit = 0.07 + 0.2 * near + 0.9 * glint + 0.4 * lip;
           } else {
             // The wall: light shines through the wax near the top and fades down the pillar; the
             // sides turn away from the glow.
@@ -134,7 +139,9 @@ const ill: Illusion = {
             const drip =
               exp(-(dq * dq) * (1 + 2 * smoothstep(0, dripLen, depth))) *
               smoothstep(dripLen + 0.02, dripLen - 0.03, depth);
-            lit = (through * (0.15 + 0.85 * round ** 1.5) * (1 + 0.6 * drip) + rim * round) * (0.85 + 0.15 * (1 - u * lean * 8));
+            lit =
+              (through * (0.15 + 0.85 * round ** 1.5) * (1 + 0.6 * drip) + rim * round) *
+              (0.85 + 0.15 * (1 - u * lean * 8));
           }
           // Light that has travelled further through the wax comes out redder.
           const deep = max(0, y - rimY);
@@ -152,7 +159,8 @@ const ill: Illusion = {
         if (m > 0) {
           const side = smoothstep(1.0, 0.97, au);
           const round = sqrt(max(0, 1 - u * u));
-          const image = side * (0.012 + 0.05 * exp(-(TABLE - WAX_TOP - m) / 0.1)) * round * exp(-m / 0.06);
+          const image =
+            side * (0.012 + 0.05 * exp(-(TABLE - WAX_TOP - m) / 0.1)) * round * exp(-m / 0.06);
           acc[0] += WAX[0] * image * 0.5;
           acc[1] += WAX[1] * image * 0.5;
           acc[2] += WAX[2] * image * 0.5;
@@ -163,7 +171,8 @@ const ill: Illusion = {
       const wv = (WAX_TOP - 0.005 - y) / 0.075;
       if (wv > -0.2 && wv < 1.25) {
         const wx = x - lean * 0.06 * wv * wv - 0.006 * wv * wv;
-        const core = exp(-((wx / 0.0055) ** 2)) * smoothstep(-0.2, 0.1, wv) * smoothstep(1.25, 0.9, wv);
+        const core =
+          exp(-((wx / 0.0055) ** 2)) * smoothstep(-0.2, 0.1, wv) * smoothstep(1.25, 0.9, wv);
         const ember = exp(-((wx / 0.007) ** 2) - ((wv - 0.95) / 0.2) ** 2);
         const k = 1 - core * 0.9;
         acc[0] = acc[0] * k + 0.5 * ember;
