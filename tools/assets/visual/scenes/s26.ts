@@ -45,6 +45,8 @@ interface Bead {
   ry: number;
   // How near it is (0 back … 1 front), for the air's depth.
   near: number;
+  // Where on the ring it is, as the shift of its overtone's hue (the lamp meets it differently).
+  orient: number;
   lx: number;
   ly: number;
   lz: number;
@@ -76,7 +78,7 @@ function nacre(b: Bead, dx: number, dy: number, out: Float32Array): void {
   const bounce = max(0, dy) ** 2 * rim;
   // Orient: thin layers of nacre shift the sheen's hue with the angle to the light, rose where the
   // pearl faces the lamp, sea-green towards its shadowed edge; never strong.
-  const t = 0.5 + 0.5 * cos(3.6 * (1 - nh) + 1.8 * rim);
+  const t = 0.5 + 0.5 * cos(3.6 * (1 - nh) + 1.8 * rim + b.orient);
   const shadow = max(0, 0.6 - nl) * nz;
   const depth = 0.5 + 0.5 * b.near;
   const k = 0.22 * wrap ** 2.2 * depth;
@@ -140,7 +142,7 @@ const scene: Illusion = {
     const far = new Float32Array(3);
     const beads: Bead[] = [];
     for (let k = 0; k < COUNT; k++)
-      beads.push({ x: 0, y: 0, r: 0, ry: 0, near: 0, lx: 0, ly: 0, lz: 1 });
+      beads.push({ x: 0, y: 0, r: 0, ry: 0, near: 0, orient: 0, lx: 0, ly: 0, lz: 1 });
     const tmp = new Float32Array(3);
     return (phase) => {
       const rot = phase / COUNT;
@@ -158,6 +160,7 @@ const scene: Illusion = {
         b.y = plane - PEARL * ELEV_C * s;
         b.ry = plane + PEARL * ELEV_C * s;
         b.near = 0.5 + 0.5 * sin(a);
+        b.orient = 1.1 * (b.x / RING) - 0.3;
         const lx = lampX - b.x;
         const ly = lampY - b.y;
         const lz = LAMP[2] - D * 0.3;
