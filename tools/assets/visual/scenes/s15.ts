@@ -35,7 +35,7 @@ const PX = 2 / SIDE;
 const shoreAt = (X: number) => 0.39 + 0.02 * sin(2.1 * X + 0.4) + 0.01 * sin(5.3 * X + 2.1);
 const breakAt = (X: number) => shoreAt(X) + 0.42 + 0.05 * sin(1.3 * X + 1.3);
 const runupAt = (X: number, w: number) =>
-  shoreAt(X) - 0.11 - 0.014 * sin(7.1 * X + 1.7 * w) - 0.008 * sin(15 * X + w);
+  shoreAt(X) - 0.115 - 0.014 * sin(7.1 * X + 1.7 * w) - 0.008 * sin(15 * X + w);
 
 /** Life of a wave, as fractions of the loop: breaks, reaches the shore, stops up the sand. */
 const A_BREAK = 0.22;
@@ -117,9 +117,9 @@ const scene: Illusion = {
   // Two phases a frame blur the tumbling white water like a slow shutter.
   subframes: 2,
   dither: 2,
-  colors: 40,
+  colors: 32,
   palette: 'loop',
-  budget: 1_700_000,
+  budget: 1_750_000,
   thumbAt: 0.38,
   make(rng) {
     const foam = new TileNoise(rng.fork('foam'), 32);
@@ -174,9 +174,9 @@ const scene: Illusion = {
         const glow = exp(-e * 8);
         // The Milky Way rising from the sea on the left, split by a dark lane of dust.
         const mw = milkyWay(x, y);
-        out[0] = 2.2 + 7.5 * glow + 11 * mw;
-        out[1] = 3.4 + 13.5 * glow + 12 * mw;
-        out[2] = 7.5 + 23 * glow + 17 * mw;
+        out[0] = 3 + 9 * glow + 12 * mw;
+        out[1] = 4.6 + 16 * glow + 13 * mw;
+        out[2] = 10 + 28 * glow + 18 * mw;
       } else {
         const d = -e;
         const Z = EYE / d;
@@ -187,12 +187,30 @@ const scene: Illusion = {
         const rip = sand.fbm(X * 3 + 5, Z * 26, 4);
         const sheen = exp(-d * 4) * (0.55 + 0.9 * rip * rip);
         const water = smoothstep(zS - 0.004, zS + 0.004, Z);
-        // Wet sand mirrors a little of it where the swash reaches; dry sand is near black.
-        const wet = smoothstep(runupAt(X, 0.5) - 0.06, runupAt(X, 0.5) + 0.02, Z);
+        // The surf zone never quite goes dark: water churned by the last waves still glows faintly.
+        const zB = breakAt(X);
+        const churn =
+          smoothstep(zS, zS + 0.03, Z) *
+          smoothstep(zB + 0.12, zB - 0.06, Z) *
+          (0.35 + 0.9 * foam.fbm(X * 9 + 70, Z * 30, 3) ** 2);
+        // Wet sand mirrors the glow of the water at its edge, strongest at the waterline; the dry
+        // sand beyond it holds wind ripples that take a little starlight.
+        const zR = runupAt(X, 0.5);
+        const wet = smoothstep(zR - 0.05, zR + 0.02, Z);
+        const streak = sand.fbm(X * 16 + 9, Z * 240, 3);
+        const mirror = wet * exp(-max(0, zS - Z) / 0.06) * (0.5 + 0.9 * streak * streak);
         const grit = sand.fbm(X * 40, Z * 160, 3);
-        const r = water * (1.4 + 7.5 * sheen) + (1 - water) * (0.6 + 2 * wet + 0.5 * grit);
-        const g = water * (2.8 + 14.5 * sheen) + (1 - water) * (0.7 + 3.4 * wet + 0.6 * grit);
-        const b = water * (5.5 + 27 * sheen) + (1 - water) * (1 + 6 * wet + 0.6 * grit);
+        const ripple = 0.5 + 0.5 * sin(Z * 260 + 6 * sand.fbm(X * 3, Z * 20, 2) + X * 4);
+        const dry = (1 - wet) * smoothstep(0.05, 0.2, d) * (0.6 + 0.8 * ripple * ripple);
+        const r =
+          water * (2 + 9 * sheen + 0.8 * churn) +
+          (1 - water) * (0.7 + 1.6 * wet + 2.4 * mirror + 0.5 * grit + 0.9 * dry);
+        const g =
+          water * (3.8 + 17.5 * sheen + 3.2 * churn) +
+          (1 - water) * (0.9 + 3 * wet + 7 * mirror + 0.6 * grit + 1.2 * dry);
+        const b =
+          water * (7.5 + 32 * sheen + 6 * churn) +
+          (1 - water) * (1.4 + 5.5 * wet + 14 * mirror + 0.6 * grit + 1.8 * dry);
         out[0] = r;
         out[1] = g;
         out[2] = b;
@@ -216,7 +234,7 @@ const scene: Illusion = {
     const sparks: Spark[] = [];
     while (sparks.length < 460) {
       const x = pickS.range(-0.9, 0.9);
-      const y = pickS.range(0.18, 0.62);
+      const y = pickS.range(0.18, 0.72);
       const Z = EYE / (y - HORIZON);
       const X = x * Z;
       if (Z > shoreAt(X) + 0.01) continue;
@@ -231,7 +249,7 @@ const scene: Illusion = {
         sigma: big ? 0.0042 : pickS.range(0.0026, 0.0036),
         bright: (big ? 420 : 260) * (0.2 + 0.8 * pickS.next() ** 2),
         pass,
-        life: pickS.range(0.06, 0.2),
+        life: pickS.range(0.12, 0.35),
       });
     }
 
@@ -252,6 +270,30 @@ const scene: Illusion = {
         bright: 200 * pickS.range(0.25, 1) ** 2 * smoothstep(HORIZON + 0.02, HORIZON + 0.15, y),
         pass: [],
         life: pickS.range(0.01, 0.03),
+      });
+    }
+
+    // Plankton stranded by the high tide along the wrack line and over the dry sand in front,
+    // each glowing on its own slow breath (whole cycles a loop, so the loop closes).
+    const stranded: { x: number; y: number; sigma: number; bright: number; n: number; at: number }[] =
+      [];
+    while (stranded.length < 150) {
+      const x = pickS.range(-0.9, 0.9);
+      const y = pickS.range(0.5, 0.78);
+      const Z = EYE / (y - HORIZON);
+      const X = x * Z;
+      const zR = runupAt(X, 0.5) - 0.02;
+      if (Z > zR) continue;
+      // Most lie in the wrack line just beyond the reach of the swash, the rest strewn nearer.
+      const inLine = exp(-(((zR - Z) / 0.012) ** 2));
+      if (pickS.next() > 0.18 + 0.82 * inLine) continue;
+      stranded.push({
+        x,
+        y,
+        sigma: pickS.range(0.0026, 0.004) * (1 + 0.6 * (y - 0.5)),
+        bright: 150 * (0.25 + 0.75 * pickS.next() ** 2),
+        n: pickS.next() < 0.5 ? 1 : 2,
+        at: pickS.range(0, TAU),
       });
     }
 
@@ -284,10 +326,10 @@ const scene: Illusion = {
             const hw =
               a < A_SHORE
                 ? (0.006 +
-                    0.042 *
+                    0.066 *
                       smoothstep(0, A_BREAK, a) *
                       (0.65 + 0.35 * exp(-max(0, a - aB) / 0.1))) *
-                  smoothstep(A_SHORE, A_SHORE - 0.06, a)
+                  smoothstep(A_SHORE + 0.01, A_SHORE - 0.16, a)
                 : 0;
             const hS = hw / zf;
             const s = yf - y;
@@ -317,7 +359,8 @@ const scene: Illusion = {
                 if (s < 0) {
                   const rip = lace.fbm(X * 22 + 31, s * 60, 2);
                   const mirror = exp(s / (0.8 * top + 2 * PX)) * (0.15 + 0.85 * rip * rip);
-                  L += on * fade * k * (0.3 * exp(s / (4 * PX)) + 0.3 * mirror);
+                  L +=
+                    on * fade * k * (0.3 * exp(s / (4 * PX)) + 0.1 * exp(s / (16 * PX)) + 0.3 * mirror);
                 }
               }
             }
@@ -382,14 +425,14 @@ const scene: Illusion = {
         data[o * 3 + 2] += col[2];
       }
       for (const g of sparks) {
-        let e = 0;
+        // Each spark glows from the last time a swash edge ran over it until the next one wakes
+        // it again, so the sand is never bare and the glow is the same at either end of the loop.
+        let t = 2;
         for (let w = 0; w < WAVES; w++) {
           const p = g.pass[w];
-          if (p < 0) continue;
-          const t = ages[w] - p - 0.004;
-          if (t <= 0 || ages[w] > 0.99) continue;
-          e += smoothstep(0, 0.012, t) * exp(-t / g.life) * smoothstep(0.99, 0.9, ages[w]);
+          if (p >= 0) t = min(t, fract(ages[w] - p - 0.004));
         }
+        const e = t < 2 ? smoothstep(0, 0.012, t) * exp(-t / g.life) : 0;
         if (e < 0.02) continue;
         const b = g.bright * e;
         frame.splat(g.x, g.y, g.sigma, 0.35 * b, 0.8 * b, b);
@@ -405,6 +448,11 @@ const scene: Illusion = {
         }
         if (e < 0.03) continue;
         const b = g.bright * e;
+        frame.splat(g.x, g.y, g.sigma, 0.3 * b, 0.75 * b, b);
+      }
+      for (const g of stranded) {
+        const e = 0.5 + 0.5 * sin(g.n * phase + g.at);
+        const b = g.bright * (0.15 + 0.85 * e * e);
         frame.splat(g.x, g.y, g.sigma, 0.3 * b, 0.75 * b, b);
       }
       return frame.shader();
