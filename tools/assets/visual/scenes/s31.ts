@@ -1,117 +1,141 @@
+import { Gradient } from '../../lib/color.ts';
 import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
-import { Plate, emitStepped, lin } from './scenes1Kit.ts';
+import { held } from './spiralKit.ts';
 
 const GOLDEN = Math.PI * (3 - Math.sqrt(5));
-const C = 0.047;
-// Enough places that the outermost, where seeds leave and arrive, lie beyond the fade.
-const COUNT = 400;
-// Each seed glides to the place of its 21st successor along the arm they share: 21 golden
-// angles are 8 turns less 7.7°, so the set of places is the same again after one loop.
-const HOP = 21;
-const DRIFT = HOP * GOLDEN - 8 * TAU;
-// Seeds are gone by this radius, well inside the outermost place.
-const FADE = 0.9;
+// Seed places r = C √n: neighbours sit about 19 px apart on a 480 frame, all over the head.
+const C = 0.0447;
+const COUNT = 330;
+// The two families of arms that read over most of the head: 21 turning one way, 34 the other.
+const ARMS_A = 21;
+const ARMS_B = 34;
+// Bands of light around each family; each band moves on by one band a loop, so it joins.
+const BANDS_A = 3;
+const BANDS_B = 2;
+// Steps of light: every colour is one of these, each exactly in the file's table.
+const LEVELS = 22;
 
-const gold = lin('#f4c460');
-const honey = lin('#c88a2a');
-const umber = lin('#3a2208');
+/** Where arm m of a family with `arms` arms starts, as a fraction of a turn (arms interleave). */
+function armPlace(n: number, arms: number): number {
+  const m = n % arms;
+  const a = (m * GOLDEN) / TAU;
+  return a - Math.floor(a);
+}
 
-/** A sunflower's seed head: golden seeds glide outward along the phyllotaxis arms. */
+/**
+ * Light past KNEE eases towards the top instead of climbing on, so the glints where the waves
+ * cross in the heart glow rather than glare.
+ */
+const KNEE = 0.62;
+function knee(v: number): number {
+  if (v <= KNEE) return Math.max(0, v);
+  return KNEE + (1 - KNEE) * (1 - Math.exp(-(v - KNEE) / (1 - KNEE)));
+}
+
+/** A soft raised bump over one period, peak 1 at u = 0. */
+function bump(u: number, sharp: number): number {
+  return Math.pow(0.5 + 0.5 * Math.cos(TAU * u), sharp);
+}
+
+/**
+ * A sunflower's head at night: domed seeds of warm light in their golden-angle places, lit from a
+ * breathing heart, while slow bands of light run out along the 21 arms and back in along the 34.
+ */
 const scene: Illusion = {
-  title: 'Sunflower seed head: golden seeds glide slowly outward along the spiral arms',
+  title: 'Sunflower seed head: glowing seeds, light running along its two families of spirals',
   family: 'phyllotaxis',
   warm: true,
-  seconds: 6,
+  seconds: 10,
   fps: 20,
   thumbAt: 0.3,
-  colors: 64,
-  budget: 2_600_000,
+  colors: 40,
+  palette: 'loop',
+  // Seeds are soft domes; each pixel's own step change would otherwise cost a rewrite per sample.
+  ss: 1,
+  budget: 1_750_000,
   make: () => {
-    // The still light: a warm umber head glowing from its heart, with a ring of soft petals.
-    const still = new Plate(
-      (x, y, out) => {
-        const r = Math.hypot(x, y);
-        const th = Math.atan2(y, x);
-        const head = 0.05 * Math.exp(-1.4 * r) * smoothstep(0.9, 0.6, r);
-        const heart = 0.05 * Math.exp(-((r / 0.1) ** 2));
-        const petal = Math.pow(0.5 + 0.5 * Math.cos(21 * th + 2.2 * r), 2);
-        const rim = Math.exp(-(((r - 0.9) / 0.07) ** 2)) * (0.3 + 0.7 * petal) * 0.03;
-        out[0] = umber[0] * head * 10 + honey[0] * (heart + rim);
-        out[1] = umber[1] * head * 10 + honey[1] * (heart + rim);
-        out[2] = umber[2] * head * 10 + honey[2] * (heart + rim);
-      },
-      720,
-      1.02,
-    );
-    const tmp = new Float32Array(3);
+    const ramp = new Gradient([
+      '#000000',
+      '#1a0c03',
+      '#3e2008',
+      '#74400f',
+      '#a8681a',
+      '#c88c3a',
+      '#d8a65c',
+    ]);
+    const sx = new Float32Array(COUNT);
+    const sy = new Float32Array(COUNT);
+    const rad = new Float32Array(COUNT);
+    const aA = new Float32Array(COUNT);
+    const aB = new Float32Array(COUNT);
     const cell = 0.05;
-    const G = Math.ceil(2.2 / cell);
-    return (phase) => {
-      const s = phase / TAU;
-      const grid: number[][] = Array.from({ length: G * G }, () => []);
-      const sx: number[] = [];
-      const sy: number[] = [];
-      const size: number[] = [];
-      const glow: number[] = [];
-      // Seeds still to be born wait at the heart with no size.
-      for (let i = -HOP; i < COUNT; i++) {
-        const life = i + HOP * s;
-        if (life <= 0) continue;
-        const rad = C * Math.sqrt(life);
-        if (rad >= FADE) continue;
-        const ang = i * GOLDEN + s * DRIFT;
-        const x = rad * Math.cos(ang);
-        const y = rad * Math.sin(ang);
-        const k = sx.length;
-        sx.push(x);
-        sy.push(y);
-        // Seeds swell as they leave the heart and fade out beyond the petals.
-        size.push(C * (0.22 + 0.12 * Math.min(1, rad / 0.85)) * smoothstep(0, 6, life));
-        glow.push(smoothstep(FADE, 0.7, rad));
-        const gi = Math.floor((x + 1.1) / cell);
-        const gj = Math.floor((y + 1.1) / cell);
-        for (let dj = -1; dj <= 1; dj++) {
-          for (let di = -1; di <= 1; di++) {
-            const ii = gi + di;
-            const jj = gj + dj;
-            if (ii >= 0 && jj >= 0 && ii < G && jj < G) grid[jj * G + ii].push(k);
-          }
+    const G = Math.ceil(2 / cell);
+    const grid: number[][] = Array.from({ length: G * G }, () => []);
+    for (let n = 0; n < COUNT; n++) {
+      const r = C * Math.sqrt(n + 0.5);
+      const ang = n * GOLDEN;
+      sx[n] = r * Math.cos(ang);
+      sy[n] = r * Math.sin(ang);
+      // Florets are smaller in the heart and full grown towards the rim.
+      rad[n] = C * 0.86 * (0.62 + 0.38 * smoothstep(0.05, 0.45, r));
+      aA[n] = armPlace(n, ARMS_A);
+      aB[n] = armPlace(n, ARMS_B);
+      const gi = Math.floor((sx[n] + 1) / cell);
+      const gj = Math.floor((sy[n] + 1) / cell);
+      for (let dj = -1; dj <= 1; dj++) {
+        for (let di = -1; di <= 1; di++) {
+          const ii = gi + di;
+          const jj = gj + dj;
+          if (ii >= 0 && jj >= 0 && ii < G && jj < G) grid[jj * G + ii].push(n);
         }
       }
+    }
+    const light = new Float32Array(COUNT);
+    return (phase) => {
+      const t = phase / TAU;
+      // One slow breath a loop (6 a minute) in the heart.
+      const breath = 0.5 - 0.5 * Math.cos(phase);
+      for (let n = 0; n < COUNT; n++) {
+        const r = C * Math.sqrt(n + 0.5);
+        const wa = bump(BANDS_A * aA[n] - t, 3);
+        const wb = bump(BANDS_B * aB[n] + t, 3);
+        // The heart lights the seeds nearest it; far seeds sink into the dark.
+        const heart = (0.26 + 0.08 * breath) * Math.exp(-((r / 0.22) ** 2));
+        const depth = 0.75 + 0.25 * smoothstep(0.8, 0.3, r);
+        light[n] = (0.3 + 0.28 * wa + 0.24 * wb + heart) * depth;
+      }
+      const glowK = 0.16 + 0.035 * breath;
       return (x, y, out) => {
-        still.read(x, y, tmp);
-        let l = 0;
-        let hi = 0;
-        const gi = Math.floor((x + 1.1) / cell);
-        const gj = Math.floor((y + 1.1) / cell);
+        const r = Math.hypot(x, y);
+        // The head's body under the seeds, warm in its heart and gone before the rim.
+        let v =
+          0.07 * smoothstep(0.86, 0.45, r) +
+          glowK * Math.exp(-((r / 0.13) ** 2)) +
+          0.06 * Math.exp(-((r / 0.3) ** 2));
+        const gi = Math.floor((x + 1) / cell);
+        const gj = Math.floor((y + 1) / cell);
         if (gi >= 0 && gj >= 0 && gi < G && gj < G) {
           for (const k of grid[gj * G + gi]) {
-            const dx = (x - sx[k]) / size[k];
-            const dy = (y - sy[k]) / size[k];
+            const R = rad[k];
+            const dx = (x - sx[k]) / R;
+            const dy = (y - sy[k]) / R;
             const d2 = dx * dx + dy * dy;
             if (d2 >= 1) continue;
-            // A domed seed: bright crown, soft shoulder, a glint towards the light.
-            const dome = (1 - d2) * (1 - d2);
-            const gx = dx + 0.35;
-            const gy = dy + 0.4;
-            l += glow[k] * dome;
-            hi += glow[k] * dome * Math.exp(-(gx * gx + gy * gy) * 4);
+            // A dome lit from the heart: its side towards the heart bright, a glint near it.
+            const sr = Math.hypot(sx[k], sy[k]) || 1;
+            const ux = -sx[k] / sr;
+            const uy = -sy[k] / sr;
+            const nz = Math.sqrt(1 - d2);
+            const lam = Math.max(0, 0.55 * (dx * ux + dy * uy) + 0.83 * nz);
+            const gx = dx - 0.38 * ux;
+            const gy = dy - 0.38 * uy;
+            const glint = Math.exp(-(gx * gx + gy * gy) * 9);
+            const edge = smoothstep(1, 0.7, Math.sqrt(d2));
+            v = Math.max(v, light[k] * edge * (0.3 + 0.7 * lam + 0.3 * glint));
           }
         }
-        // The still head is dithered and grained so its gentle ramps never sit flat; moving seeds
-        // are written exactly, so they glide without dragging a pattern with them.
-        const seed = l > 0.002;
-        emitStepped(
-          out,
-          x,
-          y,
-          tmp[0] + honey[0] * 0.22 * l + gold[0] * 0.22 * hi,
-          tmp[1] + honey[1] * 0.22 * l + gold[1] * 0.22 * hi,
-          tmp[2] + honey[2] * 0.22 * l + gold[2] * 0.22 * hi,
-          seed ? 0.01 : 2,
-          seed ? 0 : 3,
-        );
+        ramp.write(held(knee(v), x, y, LEVELS), out);
       };
     };
   },
