@@ -1,4 +1,4 @@
-import { clamp, mix, smoothstep } from '../../lib/math.ts';
+import { TAU, clamp, fract, mix, smoothstep } from '../../lib/math.ts';
 import { Noise3 } from '../../lib/noise.ts';
 import type { Illusion } from '../scene.ts';
 import { Grid, LightRamp, cut } from './scenes4Kit.ts';
@@ -8,7 +8,7 @@ const { exp, hypot } = Math;
 // Ink and its hue are worked out once a frame on a grid of about one point per two pixels and read
 // back smoothly by the supersampled shader: the noise is too costly to run per sample, and the
 // ink's soft sheets need no more.
-const GRID = 200;
+const GRID = 170;
 /** The haze of older ink behind the bloom is soft, so a coarse grid holds it. */
 const HAZE_GRID = 90;
 /** The bloom's size and height in the picture. */
@@ -17,9 +17,16 @@ const LIFT = -0.02;
 /** Noise cycles per unit: the curls grow with the bloom. */
 const DETAIL = 1.1;
 /** How much light the far veil has at most. */
-const HAZE = 0.42;
+const HAZE = 0.5;
 /** How far the sheets' currents carry the noise round in a loop. */
 const BODY = 0.022;
+/**
+ * Each bloom opens out by this factor over its life of one loop, while the next one opens behind
+ * it: the ink never stops spreading, yet the loop closes.
+ */
+const GROWTH = 2.1;
+/** How far a bloom turns over its life, most at its heart: the water curling it as it spreads. */
+const SWIRL = 0.5;
 /** How far the bright seams swing across the sheets (in the noise's own units). */
 const SWAY = 0.085;
 
@@ -133,18 +140,18 @@ function curl(x: number, y: number): number {
   return c;
 }
 
+
 const ill: Illusion = {
-  title:
-    'Ink in water: a cloud of rose and amber ink folds into veils and curls slowly in dark water',
+  title: 'Ink in water: clouds of rose ink bloom, curl and unfold slowly in dark water',
   family: 'ink in water',
   warm: true,
-  seconds: 8,
+  seconds: 6,
   fps: 20,
   ss: 2,
   dither: 2,
-  colors: 48,
+  colors: 28,
   palette: 'loop',
-  budget: 1_750_000,
+  budget: 2_400_000,
   thumbAt: 0.3,
   make: (rng) => {
     const nA = new Noise3(rng.fork('warp-a'));
@@ -169,15 +176,15 @@ const ill: Illusion = {
       }
       return v;
     };
-    // Light from black through wine to rose, or through rust to copper; the brightest seams go
-    // peach, never the yellow of a flame.
-    const rose = new LightRamp(['#1e050b', '#52121e', '#8c2a38', '#b84c55', '#d88078']);
-    const amber = new LightRamp(['#240e05', '#5e2810', '#9a5220', '#c4803e', '#dcaa74']);
+    // Dense young ink is a clear madder rose whose edges catch the light pale pink; spread thin it
+    // sinks to wine. No orange anywhere: lit ink in water, not fire.
+    const young = new LightRamp(['#22060f', '#5c1628', '#9a3448', '#c8616e', '#e89da0']);
+    const old = new LightRamp(['#1a040d', '#440f26', '#74223f', '#9e4259', '#c47486']);
     const a = new Float32Array(3);
     const b = new Float32Array(3);
-    // Behind the bloom, a wide veil of ink that opened earlier and spread thin: the depth the
+    // Behind the blooms, a wide veil of ink that opened long ago and spread thin: the depth the
     // cloud hangs in. Far off, its drift would not show, so it holds still and costs next to
-    // nothing in the file; only the near sheets passing over it change its pixels.
+    // nothing in the file.
     const haze = new Grid(HAZE_GRID).fill((x, y) => {
       const r = hypot(x / 0.95, (y + 0.02) / 0.75);
       if (r >= 1) return 0;
@@ -185,51 +192,74 @@ const ill: Illusion = {
       const body = smoothstep(-0.25, 0.45, n) * (1 - smoothstep(0.35, 1, r));
       return cut(body, 0.04) * HAZE;
     });
+    /** Ink of one bloom at (x, y) in its own frame, and the hue its sheets take there. */
+    const sheets = (x: number, y: number, phase: number, wisps: readonly Wisp[], seed: number) => {
+      if (bloom(x / SCALE, y / SCALE + LIFT, wisps, 0.16) <= 0) return 0;
+      // Warping the noise by itself twice folds it into the marbled curls and sharp seams of ink
+      // turning over in still water.
+      const px = x * DETAIL + seed;
+      const py = y * DETAIL - seed * 0.7;
+      const qx = fbm(nA, px, py, phase, 3, BODY);
+      const qy = fbm(nA, px + 5.2, py + 1.3, phase, 3, BODY);
+      const rx = fbm(nB, px + 1.8 * qx + 1.7, py + 1.8 * qy + 9.2, phase, 3, BODY);
+      const ry = fbm(nB, px + 1.8 * qx + 8.3, py + 1.8 * qy + 2.8, phase, 3, BODY);
+      const f = fbm(nC, px + 2 * rx, py + 2 * ry, phase, 3, BODY * 0.85);
+      // The cloud's outline is carried by the same currents as the ink inside it.
+      const wx = (x + 0.3 * rx) / SCALE;
+      const wy = (y + 0.3 * ry) / SCALE + LIFT;
+      const shape = bloom(wx, wy, wisps);
+      let trail = 0;
+      for (const w of wisps) trail = Math.max(trail, wispAt(w, wx, wy, 0));
+      const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
+      const sx = rx + SWAY * Math.sin(phase + 3 * qx);
+      const sy = ry + SWAY * Math.cos(phase + 3 * qy);
+      const seam =
+        exp(-((sx / 0.03) ** 2)) * smoothstep(-0.4, 0.1, f) +
+        0.7 * exp(-((sy / 0.025) ** 2)) * smoothstep(-0.1, 0.4, f);
+      return (
+        shape * (0.05 + 0.45 * dens * dens + 0.8 * seam * (1 - 0.55 * dens)) +
+        0.35 * curl(wx, wy) * (0.5 + 0.5 * dens) +
+        0.3 * trail * smoothstep(-0.5, 0.3, f)
+      );
+    };
     return (phase) => {
       const wisps = wispsAt(phase);
       const ink = new Grid(GRID);
-      const hue = new Grid(GRID);
-      const H = hue.data;
+      const age = new Grid(GRID);
+      const A = age.data;
+      // Two blooms half a loop apart: one opens out of the heart while the one before it spreads
+      // wider, turns and thins away, so the ink is always unfolding.
+      const lives = [0, 1].map((k) => {
+        const u = fract(phase / TAU + k / 2);
+        const s = GROWTH ** (u - 0.5);
+        // As ink spreads it thins: a bloom's light falls with the area it covers, and it fades
+        // in and out on a cosine so the two blooms always sum to the same amount of ink.
+        return { u, s, w: Math.sin(Math.PI * u) ** 2 / s, seed: 13.7 * k };
+      });
       let o = 0;
       ink.fill((x, y) => {
         const i = o++;
-        H[i] = 0;
-        if (bloom(x / SCALE, y / SCALE + LIFT, wisps, 0.16) <= 0) return 0;
-        // Warping the noise by itself twice folds it into the marbled curls and sharp seams of
-        // ink turning over in still water.
-        const px = x * DETAIL;
-        const py = y * DETAIL;
-        const qx = fbm(nA, px, py, phase, 3, BODY);
-        const qy = fbm(nA, px + 5.2, py + 1.3, phase, 3, BODY);
-        const rx = fbm(nB, px + 1.8 * qx + 1.7, py + 1.8 * qy + 9.2, phase, 3, BODY);
-        const ry = fbm(nB, px + 1.8 * qx + 8.3, py + 1.8 * qy + 2.8, phase, 3, BODY);
-        const f = fbm(nC, px + 2 * rx, py + 2 * ry, phase, 3, BODY * 0.85);
-        // The cloud's outline is carried by the same currents as the ink inside it.
-        const wx = (x + 0.3 * rx) / SCALE;
-        const wy = (y + 0.3 * ry) / SCALE + LIFT;
-        const shape = bloom(wx, wy, wisps);
-        let trail = 0;
-        for (const w of wisps) trail = Math.max(trail, wispAt(w, wx, wy, 0));
-        H[i] = 0.38 + 2.2 * rx;
-        const dens = smoothstep(-0.3, 0.5, f + 0.3 * (shape - 0.5));
-        // Seams where the folded sheets meet edge-on: the fine bright filaments. They sway faster
-        // than the sheets they edge, thin bright lines moving over slow soft light: what the eye
-        // follows, at a fraction of the bytes of moving the whole cloud as fast.
-        const sx = rx + SWAY * Math.sin(phase + 3 * qx);
-        const sy = ry + SWAY * Math.cos(phase + 3 * qy);
-        const seam =
-          exp(-((sx / 0.03) ** 2)) * smoothstep(-0.4, 0.1, f) +
-          0.7 * exp(-((sy / 0.025) ** 2)) * smoothstep(-0.1, 0.4, f);
-        return (
-          shape * (0.05 + 0.45 * dens * dens + 0.8 * seam * (1 - 0.55 * dens)) +
-          0.35 * curl(wx, wy) * (0.5 + 0.5 * dens) +
-          0.3 * trail * smoothstep(-0.5, 0.3, f)
-        );
+        let sum = 0;
+        let older = 0;
+        const r2 = x * x + y * y;
+        for (const { u, s, w, seed } of lives) {
+          if (w < 1e-3) continue;
+          // Heart turns further than the rim: the swirl of a spreading vortex.
+          const turn = SWIRL * (u - 0.5) * (0.4 + 0.6 / (1 + 3 * r2));
+          const c = Math.cos(turn);
+          const sn = Math.sin(turn);
+          const lx = (c * x + sn * y) / s;
+          const ly = (-sn * x + c * y) / s;
+          const v = w * sheets(lx, ly, phase, wisps, seed);
+          sum += v;
+          older += v * u;
+        }
+        A[i] = sum > 0 ? older / sum : 0;
+        return sum;
       });
       return (x, y, out) => {
         const near = ink.at(x, y);
-        // The far veil shows through the thinner sheets, and keeps the deep rose of distance
-        // while the near sheets take the amber.
+        // The far veil shows through the thinner sheets.
         const far = haze.at(x, y) * (1 - 0.6 * clamp(near * 2));
         const d = near + far;
         if (d <= 0) {
@@ -237,9 +267,10 @@ const ill: Illusion = {
           return;
         }
         const light = clamp(1 - exp(-d * 3.1));
-        const t = (clamp(hue.at(x, y)) * near) / d;
-        rose.write(light, a);
-        amber.write(light, b);
+        // Young ink keeps its clear rose; older ink and the far veil sink to wine.
+        const t = (smoothstep(0.25, 0.85, age.at(x, y)) * near + far) / d;
+        young.write(light, a);
+        old.write(light, b);
         out[0] = mix(a[0], b[0], t);
         out[1] = mix(a[1], b[1], t);
         out[2] = mix(a[2], b[2], t);
