@@ -186,6 +186,9 @@ const scene: Illusion = {
         // Long low ripples break up the sheen the way a slack sea does.
         const rip = sand.fbm(X * 3 + 5, Z * 26, 4);
         const sheen = exp(-d * 4) * (0.55 + 0.9 * rip * rip);
+        // The Milky Way's image on the slack sea, smeared downwards and broken by the swell.
+        const wob = 0.03 * (sand.fbm(X * 2 + 13, Z * 18, 2) - 0.5);
+        const sky = milkyWay(x + wob, HORIZON - 0.4 * d - 0.01) * exp(-d * 3) * rip;
         const water = smoothstep(zS - 0.004, zS + 0.004, Z);
         // The surf zone never quite goes dark: water churned by the last waves still glows faintly.
         const zB = breakAt(X);
@@ -203,14 +206,14 @@ const scene: Illusion = {
         const ripple = 0.5 + 0.5 * sin(Z * 260 + 6 * sand.fbm(X * 3, Z * 20, 2) + X * 4);
         const dry = (1 - wet) * smoothstep(0.05, 0.2, d) * (0.6 + 0.8 * ripple * ripple);
         const r =
-          water * (2 + 9 * sheen + 0.8 * churn) +
-          (1 - water) * (0.7 + 1.6 * wet + 2.4 * mirror + 0.5 * grit + 0.9 * dry);
+          water * (2.2 + 10.5 * sheen + 0.8 * churn + 6 * sky) +
+          (1 - water) * (0.7 + 2.2 * wet + 3 * mirror + 0.5 * grit + 0.9 * dry);
         const g =
-          water * (3.8 + 17.5 * sheen + 3.2 * churn) +
-          (1 - water) * (0.9 + 3 * wet + 7 * mirror + 0.6 * grit + 1.2 * dry);
+          water * (4.2 + 20 * sheen + 3.2 * churn + 7 * sky) +
+          (1 - water) * (0.9 + 4.2 * wet + 9 * mirror + 0.6 * grit + 1.2 * dry);
         const b =
-          water * (7.5 + 32 * sheen + 6 * churn) +
-          (1 - water) * (1.4 + 5.5 * wet + 14 * mirror + 0.6 * grit + 1.8 * dry);
+          water * (8.2 + 37 * sheen + 6 * churn + 10 * sky) +
+          (1 - water) * (1.4 + 7.5 * wet + 18 * mirror + 0.6 * grit + 1.8 * dry);
         out[0] = r;
         out[1] = g;
         out[2] = b;
@@ -275,8 +278,14 @@ const scene: Illusion = {
 
     // Plankton stranded by the high tide along the wrack line and over the dry sand in front,
     // each glowing on its own slow breath (whole cycles a loop, so the loop closes).
-    const stranded: { x: number; y: number; sigma: number; bright: number; n: number; at: number }[] =
-      [];
+    const stranded: {
+      x: number;
+      y: number;
+      sigma: number;
+      bright: number;
+      n: number;
+      at: number;
+    }[] = [];
     while (stranded.length < 150) {
       const x = pickS.range(-0.9, 0.9);
       const y = pickS.range(0.5, 0.78);
@@ -334,7 +343,7 @@ const scene: Illusion = {
             const hS = hw / zf;
             const s = yf - y;
             const k = crest(w, X);
-            if (a < A_SHORE + 0.02 && s > -1.6 * hS - 16 * PX && s < hS + 0.05) {
+            if (a < A_SHORE + 0.06 && s > -1.6 * hS - 90 * PX && s < hS + 0.05) {
               // The face of the unbroken swell is darker than the sky-lit water around it.
               if (s > 0 && s < hS && a < A_SHORE) shade = max(shade, smoothstep(0, hS, s) * 0.6);
               // A thin thread of light along the crest as it steepens, before it breaks.
@@ -357,10 +366,25 @@ const scene: Illusion = {
                 // Glow spilling onto the smooth water in front of it, and the white water's
                 // image in that water, broken by its ripples.
                 if (s < 0) {
+                  // Its light reaches far out over the water ahead and the wet sand beyond, the
+                  // wet sand mirroring it in streaks.
+                  const reach = smoothstep(A_SHORE + 0.06, A_SHORE - 0.03, a);
+                  const wetSand = Z < zS ? 0.4 + 1.4 * lace.fbm(X * 10 + 17, Z * 150, 2) ** 2 : 1;
+                  L +=
+                    on *
+                    reach *
+                    k *
+                    0.09 *
+                    wetSand *
+                    exp(s / (30 * PX)) *
+                    smoothstep(-90 * PX, -60 * PX, s);
                   const rip = lace.fbm(X * 22 + 31, s * 60, 2);
                   const mirror = exp(s / (0.8 * top + 2 * PX)) * (0.15 + 0.85 * rip * rip);
                   L +=
-                    on * fade * k * (0.3 * exp(s / (4 * PX)) + 0.1 * exp(s / (16 * PX)) + 0.3 * mirror);
+                    on *
+                    fade *
+                    k *
+                    (0.3 * exp(s / (4 * PX)) + 0.1 * exp(s / (16 * PX)) + 0.3 * mirror);
                 }
               }
             }
