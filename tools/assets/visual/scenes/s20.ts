@@ -8,16 +8,16 @@ const { exp, hypot } = Math;
 // Ink and its hue are worked out once a frame on a grid of about one point per two pixels and read
 // back smoothly by the supersampled shader: the noise is too costly to run per sample, and the
 // ink's soft sheets need no more.
-const GRID = 170;
+const GRID = 200;
 /** The haze of older ink behind the bloom is soft, so a coarse grid holds it. */
 const HAZE_GRID = 90;
 /** The bloom's size and height in the picture. */
-const SCALE = 1.26;
+const SCALE = 1.15;
 const LIFT = -0.02;
 /** Noise cycles per unit: the curls grow with the bloom. */
 const DETAIL = 1.1;
 /** How much light the far veil has at most. */
-const HAZE = 0.5;
+const HAZE = 0.6;
 /** How far the sheets' currents carry the noise round in a loop. */
 const BODY = 0.022;
 /**
@@ -148,8 +148,8 @@ const ill: Illusion = {
   seconds: 6,
   fps: 20,
   ss: 2,
-  dither: 2,
-  colors: 28,
+  dither: 2.5,
+  colors: 32,
   palette: 'loop',
   budget: 2_400_000,
   thumbAt: 0.3,
@@ -178,7 +178,7 @@ const ill: Illusion = {
     };
     // Dense young ink is a clear madder rose whose edges catch the light pale pink; spread thin it
     // sinks to wine. No orange anywhere: lit ink in water, not fire.
-    const young = new LightRamp(['#22060f', '#5c1628', '#9a3448', '#c8616e', '#e89da0']);
+    const young = new LightRamp(['#22060f', '#5c1628', '#9a3448', '#c8616e', '#dc9398']);
     const old = new LightRamp(['#1a040d', '#440f26', '#74223f', '#9e4259', '#c47486']);
     const a = new Float32Array(3);
     const b = new Float32Array(3);
@@ -266,7 +266,7 @@ const ill: Illusion = {
           out[0] = out[1] = out[2] = 0;
           return;
         }
-        const light = clamp(1 - exp(-d * 3.1));
+        const light = clamp(1 - exp(-d * 3.35));
         // Young ink keeps its clear rose; older ink and the far veil sink to wine.
         const t = (smoothstep(0.25, 0.85, age.at(x, y)) * near + far) / d;
         young.write(light, a);
