@@ -12,9 +12,9 @@ const ARMS_A = 21;
 const ARMS_B = 34;
 // Bands of light around each family; each band moves on by one band a loop, so it joins.
 const BANDS_A = 3;
-const BANDS_B = 2;
+const BANDS_B = 4;
 // Steps of light: every colour is one of these, each exactly in the file's table.
-const LEVELS = 22;
+const LEVELS = 24;
 
 /** Where arm m of a family with `arms` arms starts, as a fraction of a turn (arms interleave). */
 function armPlace(n: number, arms: number): number {
@@ -28,9 +28,10 @@ function armPlace(n: number, arms: number): number {
  * cross in the heart glow rather than glare.
  */
 const KNEE = 0.62;
+const TOP = 0.96;
 function knee(v: number): number {
   if (v <= KNEE) return Math.max(0, v);
-  return KNEE + (1 - KNEE) * (1 - Math.exp(-(v - KNEE) / (1 - KNEE)));
+  return KNEE + (TOP - KNEE) * (1 - Math.exp(-(v - KNEE) / (TOP - KNEE)));
 }
 
 /** A soft raised bump over one period, peak 1 at u = 0. */
@@ -46,7 +47,7 @@ const scene: Illusion = {
   title: 'Sunflower seed head: glowing seeds, light running along its two families of spirals',
   family: 'phyllotaxis',
   warm: true,
-  seconds: 10,
+  seconds: 12,
   fps: 20,
   thumbAt: 0.3,
   colors: 40,
@@ -54,21 +55,24 @@ const scene: Illusion = {
   // Seeds are soft domes; each pixel's own step change would otherwise cost a rewrite per sample.
   ss: 1,
   budget: 1_750_000,
-  make: () => {
+  make: (rng) => {
+    const pick = rng.fork('seeds');
     const ramp = new Gradient([
       '#000000',
-      '#1a0c03',
-      '#3e2008',
-      '#74400f',
-      '#a8681a',
-      '#c88c3a',
-      '#d8a65c',
+      '#1e0e03',
+      '#4a270a',
+      '#844e12',
+      '#aa7424',
+      '#b8863c',
+      '#c09452',
     ]);
     const sx = new Float32Array(COUNT);
     const sy = new Float32Array(COUNT);
     const rad = new Float32Array(COUNT);
     const aA = new Float32Array(COUNT);
     const aB = new Float32Array(COUNT);
+    // No two seeds quite alike: each holds a little more or less light.
+    const own = new Float32Array(COUNT);
     const cell = 0.05;
     const G = Math.ceil(2 / cell);
     const grid: number[][] = Array.from({ length: G * G }, () => []);
@@ -81,6 +85,7 @@ const scene: Illusion = {
       rad[n] = C * 0.86 * (0.62 + 0.38 * smoothstep(0.05, 0.45, r));
       aA[n] = armPlace(n, ARMS_A);
       aB[n] = armPlace(n, ARMS_B);
+      own[n] = 0.9 + 0.2 * pick.next();
       const gi = Math.floor((sx[n] + 1) / cell);
       const gj = Math.floor((sy[n] + 1) / cell);
       for (let dj = -1; dj <= 1; dj++) {
@@ -94,27 +99,28 @@ const scene: Illusion = {
     const light = new Float32Array(COUNT);
     return (phase) => {
       const t = phase / TAU;
-      // One slow breath a loop (6 a minute) in the heart.
+      // One slow breath a loop (5 a minute) in the heart.
       const breath = 0.5 - 0.5 * Math.cos(phase);
       for (let n = 0; n < COUNT; n++) {
         const r = C * Math.sqrt(n + 0.5);
-        const wa = bump(BANDS_A * aA[n] - t, 3);
-        const wb = bump(BANDS_B * aB[n] + t, 3);
+        const wa = bump(BANDS_A * aA[n] + t, 4);
+        const wb = bump(BANDS_B * aB[n] + t, 5);
         // The heart lights the seeds nearest it; far seeds sink into the dark.
-        const heart = (0.26 + 0.08 * breath) * Math.exp(-((r / 0.22) ** 2));
+        const heart = (0.16 + 0.06 * breath) * Math.exp(-((r / 0.22) ** 2));
         const depth = 0.75 + 0.25 * smoothstep(0.8, 0.3, r);
-        light[n] = (0.3 + 0.28 * wa + 0.24 * wb + heart) * depth;
+        light[n] = (0.4 + 0.42 * wa + 0.24 * wb + heart) * depth * own[n];
       }
-      const glowK = 0.16 + 0.035 * breath;
+      const glowK = 0.3 + 0.05 * breath;
       return (x, y, out) => {
         const r = Math.hypot(x, y);
         // The head's body under the seeds, warm in its heart and gone before the rim.
-        let v =
-          0.07 * smoothstep(0.86, 0.45, r) +
-          glowK * Math.exp(-((r / 0.13) ** 2)) +
-          0.06 * Math.exp(-((r / 0.3) ** 2));
+        const v =
+          0.08 * smoothstep(0.86, 0.45, r) +
+          glowK * Math.exp(-((r / 0.12) ** 2)) +
+          0.09 * Math.exp(-((r / 0.3) ** 2));
         const gi = Math.floor((x + 1) / cell);
         const gj = Math.floor((y + 1) / cell);
+        let bead = 0;
         if (gi >= 0 && gj >= 0 && gi < G && gj < G) {
           for (const k of grid[gj * G + gi]) {
             const R = rad[k];
@@ -127,15 +133,16 @@ const scene: Illusion = {
             const ux = -sx[k] / sr;
             const uy = -sy[k] / sr;
             const nz = Math.sqrt(1 - d2);
-            const lam = Math.max(0, 0.55 * (dx * ux + dy * uy) + 0.83 * nz);
-            const gx = dx - 0.38 * ux;
-            const gy = dy - 0.38 * uy;
-            const glint = Math.exp(-(gx * gx + gy * gy) * 9);
-            const edge = smoothstep(1, 0.7, Math.sqrt(d2));
-            v = Math.max(v, light[k] * edge * (0.3 + 0.7 * lam + 0.3 * glint));
+            const lam = Math.max(0, 0.5 * (dx * ux + dy * uy) + 0.86 * nz);
+            const gx = dx - 0.4 * ux;
+            const gy = dy - 0.4 * uy;
+            const glint = Math.exp(-(gx * gx + gy * gy) * 10);
+            const edge = smoothstep(1, 0.6, Math.sqrt(d2));
+            bead = Math.max(bead, light[k] * edge * (0.1 + 0.7 * lam * lam + 0.22 * glint));
           }
         }
-        ramp.write(held(knee(v), x, y, LEVELS), out);
+        // Seeds stand in the glow of the head, their light added to it.
+        ramp.write(held(knee(v * (1 - 0.5 * bead) + bead), x, y, LEVELS), out);
       };
     };
   },
