@@ -228,13 +228,14 @@ const ill: Illusion = {
       const age = new Grid(GRID);
       const A = age.data;
       // Two blooms half a loop apart: one opens out of the heart while the one before it spreads
-      // wider, turns and thins away, so the ink is always unfolding.
+      // wider, turns and thins away, so the ink is always unfolding. The second is the first seen
+      // in a mirror, so its lobes open where the other's were not and the outline keeps changing.
       const lives = [0, 1].map((k) => {
         const u = fract(phase / TAU + k / 2);
         const s = GROWTH ** (u - 0.5);
         // As ink spreads it thins: a bloom's light falls with the area it covers, and it fades
         // in and out on a cosine so the two blooms always sum to the same amount of ink.
-        return { u, s, w: Math.sin(Math.PI * u) ** 2 / s, seed: 13.7 * k };
+        return { u, s, w: Math.sin(Math.PI * u) ** 2 / s, seed: 13.7 * k, flip: k ? -1 : 1 };
       });
       let o = 0;
       ink.fill((x, y) => {
@@ -242,13 +243,13 @@ const ill: Illusion = {
         let sum = 0;
         let older = 0;
         const r2 = x * x + y * y;
-        for (const { u, s, w, seed } of lives) {
+        for (const { u, s, w, seed, flip } of lives) {
           if (w < 1e-3) continue;
           // Heart turns further than the rim: the swirl of a spreading vortex.
           const turn = SWIRL * (u - 0.5) * (0.4 + 0.6 / (1 + 3 * r2));
           const c = Math.cos(turn);
           const sn = Math.sin(turn);
-          const lx = (c * x + sn * y) / s;
+          const lx = (flip * (c * x + sn * y)) / s;
           const ly = (-sn * x + c * y) / s;
           const v = w * sheets(lx, ly, phase, wisps, seed);
           sum += v;
