@@ -11,7 +11,7 @@ const COUNT = 330;
 const ARMS_A = 21;
 const ARMS_B = 34;
 // Bands of light around each family; each band moves on by one band a loop, so it joins.
-const BANDS_A = 3;
+const BANDS_A = 4;
 const BANDS_B = 4;
 // Steps of light: every colour is one of these, each exactly in the file's table.
 const LEVELS = 24;
@@ -59,12 +59,12 @@ const scene: Illusion = {
     const pick = rng.fork('seeds');
     const ramp = new Gradient([
       '#000000',
-      '#1e0e03',
-      '#4a270a',
-      '#844e12',
+      '#261204',
+      '#60360e',
+      '#9a621a',
       '#aa7424',
       '#b8863c',
-      '#c09452',
+      '#c89c5a',
     ]);
     const sx = new Float32Array(COUNT);
     const sy = new Float32Array(COUNT);
@@ -101,16 +101,20 @@ const scene: Illusion = {
       const t = phase / TAU;
       // One slow breath a loop (5 a minute) in the heart.
       const breath = 0.5 - 0.5 * Math.cos(phase);
+      // The families take turns: the arms turning one way swell while the others fade, so the eye
+      // is led from one set of spirals to the other and back once a loop.
+      const ampA = 0.14 + 0.56 * (0.5 + 0.5 * Math.cos(phase));
+      const ampB = 0.14 + 0.56 * (0.5 - 0.5 * Math.cos(phase));
       for (let n = 0; n < COUNT; n++) {
         const r = C * Math.sqrt(n + 0.5);
-        const wa = bump(BANDS_A * aA[n] + t, 4);
-        const wb = bump(BANDS_B * aB[n] + t, 5);
+        const wa = bump(BANDS_A * aA[n] + t, 6);
+        const wb = bump(BANDS_B * aB[n] + t, 6);
         // The heart lights the seeds nearest it; far seeds sink into the dark.
         const heart = (0.16 + 0.06 * breath) * Math.exp(-((r / 0.22) ** 2));
         const depth = 0.75 + 0.25 * smoothstep(0.8, 0.3, r);
-        light[n] = (0.4 + 0.42 * wa + 0.24 * wb + heart) * depth * own[n];
+        light[n] = (0.24 + ampA * wa + ampB * wb + heart) * depth * own[n];
       }
-      const glowK = 0.3 + 0.05 * breath;
+      const glowK = 0.34 + 0.06 * breath;
       return (x, y, out) => {
         const r = Math.hypot(x, y);
         // The head's body under the seeds, warm in its heart and gone before the rim.
