@@ -12,7 +12,7 @@ const ARMS_A = 21;
 const ARMS_B = 34;
 // Bands of light around each family; each band moves on by one band a loop, so it joins.
 const BANDS_A = 4;
-const BANDS_B = 4;
+const BANDS_B = 5;
 // Steps of light: every colour is one of these, each exactly in the file's table.
 const LEVELS = 24;
 
@@ -49,7 +49,7 @@ const scene: Illusion = {
   warm: true,
   seconds: 12,
   fps: 20,
-  thumbAt: 0.3,
+  thumbAt: 0,
   colors: 40,
   palette: 'loop',
   // Seeds are soft domes; each pixel's own step change would otherwise cost a rewrite per sample.
@@ -108,7 +108,7 @@ const scene: Illusion = {
       for (let n = 0; n < COUNT; n++) {
         const r = C * Math.sqrt(n + 0.5);
         const wa = bump(BANDS_A * aA[n] + t, 6);
-        const wb = bump(BANDS_B * aB[n] + t, 6);
+        const wb = bump(BANDS_B * aB[n] + t, 7);
         // The heart lights the seeds nearest it; far seeds sink into the dark.
         const heart = (0.16 + 0.06 * breath) * Math.exp(-((r / 0.22) ** 2));
         const depth = 0.75 + 0.25 * smoothstep(0.8, 0.3, r);
