@@ -152,7 +152,7 @@ const ill: Illusion = {
   colors: 32,
   palette: 'loop',
   budget: 2_400_000,
-  thumbAt: 0.3,
+  thumbAt: 0.5,
   make: (rng) => {
     const nA = new Noise3(rng.fork('warp-a'));
     const nB = new Noise3(rng.fork('warp-b'));
