@@ -174,9 +174,9 @@ const scene: Illusion = {
         const glow = exp(-e * 8);
         // The Milky Way rising from the sea on the left, split by a dark lane of dust.
         const mw = milkyWay(x, y);
-        out[0] = 3 + 9 * glow + 12 * mw;
-        out[1] = 4.6 + 16 * glow + 13 * mw;
-        out[2] = 10 + 28 * glow + 18 * mw;
+        out[0] = 3.4 + 10 * glow + 13 * mw;
+        out[1] = 5.2 + 18 * glow + 14 * mw;
+        out[2] = 11.5 + 31 * glow + 19 * mw;
       } else {
         const d = -e;
         const Z = EYE / d;
@@ -185,7 +185,7 @@ const scene: Illusion = {
         // Water mirrors the sky: brightest near the horizon, fading towards the beach.
         // Long low ripples break up the sheen the way a slack sea does.
         const rip = sand.fbm(X * 3 + 5, Z * 26, 4);
-        const sheen = exp(-d * 4) * (0.55 + 0.9 * rip * rip);
+        const sheen = exp(-d * 3.2) * (0.55 + 0.9 * rip * rip);
         // The Milky Way's image on the slack sea, smeared downwards and broken by the swell.
         const wob = 0.03 * (sand.fbm(X * 2 + 13, Z * 18, 2) - 0.5);
         const sky = milkyWay(x + wob, HORIZON - 0.4 * d - 0.01) * exp(-d * 3) * rip;
@@ -219,7 +219,7 @@ const scene: Illusion = {
         out[2] = b;
       }
       // Still grain, coarser in the sky, keeps the smooth dark light off flat table plateaus.
-      addGrain(x, y, out, e > 0 ? 5 : 1.5);
+      addGrain(x, y, out, e > 0 ? 8 : 4);
     });
     const starSky = (_x: number, y: number) => smoothstep(HORIZON - 0.03, HORIZON - 0.12, y);
     starDust(still, rng.fork('stars'), 900, [150, 170, 210], 0.9, starSky);
@@ -356,7 +356,7 @@ const scene: Illusion = {
                 // White water tumbling down the face: streaks that pour from a ragged top, brightest
                 // where the lip lands at the foot.
                 const top = hS * (0.7 + 0.45 * foam.fbm(X * 34 + 3, a * 4, 2));
-                const pour = foam.fbm(X * 44 + 11, s * 60 + a * 14, 2);
+                const pour = foam.fbm(X * 72 + 11, s * 60 + a * 14, 2);
                 const wall =
                   smoothstep(-2.5 * PX, 2.5 * PX, s) * smoothstep(top + 3 * PX, top - 2 * PX, s);
                 const lip = gauss(s - top * 0.9, 1.2 * PX + 0.12 * hS);
