@@ -59,12 +59,12 @@ const scene: Illusion = {
     const pick = rng.fork('seeds');
     const ramp = new Gradient([
       '#000000',
-      '#261204',
-      '#60360e',
-      '#9a621a',
-      '#aa7424',
-      '#b8863c',
-      '#c89c5a',
+      '#2a1405',
+      '#683c10',
+      '#9a641c',
+      '#b07a2c',
+      '#be8e44',
+      '#c49856',
     ]);
     const sx = new Float32Array(COUNT);
     const sy = new Float32Array(COUNT);
@@ -111,7 +111,8 @@ const scene: Illusion = {
         const wb = bump(BANDS_B * aB[n] + t, 7);
         // The heart lights the seeds nearest it; far seeds sink into the dark.
         const heart = (0.16 + 0.06 * breath) * Math.exp(-((r / 0.22) ** 2));
-        const depth = 0.75 + 0.25 * smoothstep(0.8, 0.3, r);
+        // The head ends in a round soft rim of its own, well inside the frame's fade.
+        const depth = (0.75 + 0.25 * smoothstep(0.8, 0.3, r)) * smoothstep(0.88, 0.64, r);
         light[n] = (0.24 + ampA * wa + ampB * wb + heart) * depth * own[n];
       }
       const glowK = 0.34 + 0.06 * breath;
