@@ -82,7 +82,7 @@ const scene: Illusion = {
       sx[n] = r * Math.cos(ang);
       sy[n] = r * Math.sin(ang);
       // Florets are smaller in the heart and full grown towards the rim.
-      rad[n] = C * 0.86 * (0.62 + 0.38 * smoothstep(0.05, 0.45, r));
+      rad[n] = C * 0.9 * (0.62 + 0.38 * smoothstep(0.05, 0.45, r));
       aA[n] = armPlace(n, ARMS_A);
       aB[n] = armPlace(n, ARMS_B);
       own[n] = 0.9 + 0.2 * pick.next();
@@ -110,12 +110,12 @@ const scene: Illusion = {
         const wa = bump(BANDS_A * aA[n] + t, 6);
         const wb = bump(BANDS_B * aB[n] + t, 7);
         // The heart lights the seeds nearest it; far seeds sink into the dark.
-        const heart = (0.16 + 0.06 * breath) * Math.exp(-((r / 0.22) ** 2));
+        const heart = (0.3 + 0.08 * breath) * Math.exp(-((r / 0.22) ** 2));
         // The head ends in a round soft rim of its own, well inside the frame's fade.
         const depth = (0.75 + 0.25 * smoothstep(0.8, 0.3, r)) * smoothstep(0.88, 0.64, r);
-        light[n] = (0.24 + ampA * wa + ampB * wb + heart) * depth * own[n];
+        light[n] = (0.27 + ampA * wa + ampB * wb + heart) * depth * own[n];
       }
-      const glowK = 0.34 + 0.06 * breath;
+      const glowK = 0.26 + 0.05 * breath;
       return (x, y, out) => {
         const r = Math.hypot(x, y);
         // The head's body under the seeds, warm in its heart and gone before the rim.
@@ -143,11 +143,11 @@ const scene: Illusion = {
             const gy = dy - 0.4 * uy;
             const glint = Math.exp(-(gx * gx + gy * gy) * 10);
             const edge = smoothstep(1, 0.6, Math.sqrt(d2));
-            bead = Math.max(bead, light[k] * edge * (0.1 + 0.7 * lam * lam + 0.22 * glint));
+            bead = Math.max(bead, light[k] * edge * (0.08 + 0.74 * lam * lam * lam + 0.24 * glint));
           }
         }
         // Seeds stand in the glow of the head, their light added to it.
-        ramp.write(held(knee(v * (1 - 0.5 * bead) + bead), x, y, LEVELS), out);
+        ramp.write(held(knee(v * (1 - 0.7 * Math.min(1, bead)) + bead), x, y, LEVELS), out);
       };
     };
   },
