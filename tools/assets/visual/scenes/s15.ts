@@ -154,7 +154,7 @@ const scene: Illusion = {
     };
     /** How strongly the plankton in the crest are lit at age a, where it broke at aB. */
     const broken = (a: number, aB: number) =>
-      smoothstep(aB - 0.01, aB + 0.07, a) * exp(-max(0, a - aB - 0.03) / 0.17);
+      smoothstep(aB - 0.02, aB + 0.12, a) * exp(-max(0, a - aB - 0.06) / 0.17);
 
     const milky = new TileNoise(rng.fork('milky way'), 16);
     const milkyWay = (x: number, y: number) => {
