@@ -4,8 +4,10 @@
  * in it are churned, the break peeling along the crest from where it began, and a trail of
  * glowing foam is left on the water behind the white water as it runs in. At the shore it slides
  * up the sand as a thin sheet with a lacy bright edge, stops, draws back, and leaves sparks on
- * the wet sand that fade while the next wave is already breaking. Over the sea the Milky Way
- * rises faintly from the horizon, and the water just before the white water mirrors its glow.
+ * the wet sand that glow on until the next swash runs over them. Over the sea the Milky Way
+ * rises faintly from the horizon and lies broken on the slack water; the white water's light
+ * reaches out over the water and the wet sand ahead of it, and beyond the swash a wrack line of
+ * stranded plankton breathes slowly on the starlit ripples of the dry sand.
  *
  * The beach is a ground plane seen in perspective: a point at distance z lies EYE / z below the
  * horizon, so a wave that runs in at an even pace seems to speed up and spread as it nears. Each
