@@ -14,7 +14,7 @@ const ARMS_B = 34;
 const BANDS_A = 4;
 const BANDS_B = 5;
 // Steps of light: every colour is one of these, each exactly in the file's table.
-const LEVELS = 24;
+const LEVELS = 32;
 
 /** Where arm m of a family with `arms` arms starts, as a fraction of a turn (arms interleave). */
 function armPlace(n: number, arms: number): number {
