@@ -140,7 +140,6 @@ function curl(x: number, y: number): number {
   return c;
 }
 
-
 const ill: Illusion = {
   title: 'Ink in water: clouds of rose ink bloom, curl and unfold slowly in dark water',
   family: 'ink in water',
