@@ -3,31 +3,7 @@
  * never changes at each supersample, so a loop whose surfaces stand still and whose light moves
  * pays for its geometry once instead of once a frame.
  */
-import { hex, toLinear } from '../../lib/color.ts';
-
-export type Lin = [number, number, number];
-
-/** A colour code as linear light, optionally scaled. */
-export function lin(code: string, k = 1): Lin {
-  const [r, g, b] = hex(code);
-  return [toLinear(r) * k, toLinear(g) * k, toLinear(b) * k];
-}
-
-const LUT_SIZE = 8192;
-const LUT = new Float32Array(LUT_SIZE + 1);
-for (let i = 0; i <= LUT_SIZE; i++) {
-  const c = i / LUT_SIZE;
-  LUT[i] = 255 * (c <= 0.0031308 ? c * 12.92 : 1.055 * Math.pow(c, 1 / 2.4) - 0.055);
-}
-
-/** Linear light (0..1) to an unrounded sRGB byte value. */
-export function srgb(l: number): number {
-  if (l <= 0) return 0;
-  if (l >= 1) return 255;
-  const f = l * LUT_SIZE;
-  const i = f | 0;
-  return LUT[i] + (LUT[i + 1] - LUT[i]) * (f - i);
-}
+export { lin, srgb, type Lin } from './scenes1Kit.ts';
 
 /** Gaussian falloff exp(−(d/σ)²/2). */
 export function gauss(d: number, sigma: number): number {

@@ -1,6 +1,7 @@
-import { TAU, clamp, smoothstep } from '../../lib/math.ts';
+import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { addGrain, lin, srgb } from './mandalaKit.ts';
+import { softSquare } from './scenes1Kit.ts';
 
 // Cell pairs per turn and per e-fold of radius; TWIST bends the rings into a vortex.
 const SPOKES = 6;
@@ -15,16 +16,6 @@ const rim = lin('#2a3278');
 const mid = lin('#5a3c96');
 const lip = lin('#a68ad0');
 const well = lin('#c8a0e0');
-
-/** Two-tone square wave of period 1 with an edge `w` (units of v) wide; its mean where too fine. */
-function check(v: number, w: number): number {
-  const f = v - Math.floor(v);
-  const d = f < 0.5 ? Math.min(f, 0.5 - f) : -Math.min(f - 0.5, 1 - f);
-  const e = clamp(0.5 + d / Math.max(w, 1e-6));
-  const s = e * e * (3 - 2 * e);
-  const blur = clamp((w - 0.25) / 0.35);
-  return s * (1 - blur) + 0.5 * blur;
-}
 
 /**
  * A chequered vortex pouring slowly into its centre: light cells on true black, lit by a fixed
@@ -59,8 +50,8 @@ const scene: Illusion = {
       // Edges about a pixel wide, in each wave's own units.
       const du = (EDGE * PX * RINGS) / r;
       const dw = (EDGE * PX * Math.hypot(SPOKES / TAU, TWIST)) / r;
-      const a = 2 * check(u, du) - 1;
-      const b = 2 * check(w, dw) - 1;
+      const a = 2 * softSquare(u, du) - 1;
+      const b = 2 * softSquare(w, dw) - 1;
       const lit = 0.5 + 0.5 * a * b;
       if (lit <= 0) {
         out[0] = out[1] = out[2] = 0;
