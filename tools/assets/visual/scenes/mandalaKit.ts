@@ -3,6 +3,8 @@
  * never changes at each supersample, so a loop whose surfaces stand still and whose light moves
  * pays for its geometry once instead of once a frame.
  */
+import { addGrain as grain } from './scenes2Kit.ts';
+
 export { lin, srgb, type Lin } from './scenes1Kit.ts';
 
 /** Gaussian falloff exp(−(d/σ)²/2). */
@@ -14,18 +16,10 @@ export function gauss(d: number, sigma: number): number {
 /**
  * Still grain fixed to the 480 grid, −0.5..0.5 times `amp` sRGB levels, fading in over the first
  * ten levels so the black room stays black. Being fixed, it costs nothing as light moves over it.
+ * Its own hash, so these scenes keep the grain they were drawn with.
  */
 export function addGrain(x: number, y: number, out: Float32Array, amp: number): void {
-  const px = Math.floor((x + 1) * 240);
-  const py = Math.floor((y + 1) * 240);
-  let h = Math.imul(px, 0x2c9277b5) ^ Math.imul(py, 0x1b873593);
-  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-  h ^= h >>> 13;
-  const g = ((h >>> 0) / 4294967296 - 0.5) * amp;
-  for (let c = 0; c < 3; c++) {
-    const v = out[c];
-    if (v > 0) out[c] = v + g * Math.min(1, v / 10);
-  }
+  grain(x, y, out, amp, 0x2c9277b5, 0x1b873593);
 }
 
 /**

@@ -219,10 +219,18 @@ export function fieldOf(n: number, fn: (x: number, y: number) => number): Field 
  * no banding, no flat runs, and unlike an ordered dither it has no period for the eye (or a motion
  * estimate) to lock onto.
  */
-export function addGrain(x: number, y: number, out: Float32Array, amp: number): void {
+export function addGrain(
+  x: number,
+  y: number,
+  out: Float32Array,
+  amp: number,
+  // Hash multipliers: another pair gives another grain, for scenes drawn with their own.
+  kx = 0x27d4eb2d,
+  ky = 0x165667b1,
+): void {
   const px = Math.floor((x + 1) * 240);
   const py = Math.floor((y + 1) * 240);
-  let h = Math.imul(px, 0x27d4eb2d) ^ Math.imul(py, 0x165667b1);
+  let h = Math.imul(px, kx) ^ Math.imul(py, ky);
   h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
   h ^= h >>> 13;
   const g = ((h >>> 0) / 4294967296 - 0.5) * amp;
