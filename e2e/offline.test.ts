@@ -201,6 +201,9 @@ test.describe('the offline web app', () => {
     context,
   }) => {
     await visitOnce(page);
+    // The first animation is kept once its download has come in whole; going offline before then
+    // would leave nothing to show.
+    await expect.poll(() => cachedPaths(page)).toContain('assets/gif/0.gif');
     const offline = await offlinePage(context);
     await openApp(offline, './some/old/bookmark?from=home');
     await illusionDrawn(offline, 1);
