@@ -12,14 +12,24 @@ declare global {
   }
 }
 
+/**
+ * Records each start of sound. A file that ran short of data on a slow connection and then goes on
+ * ('waiting', then 'playing' again) has not started anew: only a 'playing' after the element was
+ * paused, reloaded or ended, or its first, counts.
+ */
 async function recordSounding(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__sounding = [];
-    document.addEventListener(
-      'playing',
-      (e) => window.__sounding.push((e.target as HTMLMediaElement).getAttribute('src') ?? ''),
-      true,
-    );
+    const started = new WeakSet<EventTarget>();
+    const listen = (type: string, on: (el: HTMLMediaElement) => void) =>
+      document.addEventListener(type, (e) => on(e.target as HTMLMediaElement), true);
+    for (const type of ['pause', 'emptied', 'loadstart', 'ended'])
+      listen(type, (el) => started.delete(el));
+    listen('playing', (el) => {
+      if (started.has(el)) return;
+      started.add(el);
+      window.__sounding.push(el.getAttribute('src') ?? '');
+    });
   });
 }
 
