@@ -177,7 +177,7 @@ const ill: Illusion = {
         const lv = v / 0.74;
         const d2 = lu * lu + lv * lv;
         const toward = 1 + 0.3 * clamp(-u / 0.66, -1, 1);
-        lamp[j * SIDE + i] = exp(-d2 * 1.05) * smoothstep(2.2, 1.15, d2) * toward;
+        lamp[j * SIDE + i] = exp(-d2 * 1.05) * smoothstep(3, 1.2, d2) * toward;
         const gx = (x + TILE_AT) / TILE;
         const gy = (y + TILE_AT) / TILE;
         const tx = Math.abs((gx % 1) - 0.5);
@@ -207,15 +207,15 @@ const ill: Illusion = {
         // Only light gathered well above the mean moves, eased so the brightest knots saturate
         // softly instead of burning out.
         const e = sharp[o] - THREAD_FROM;
-        const t = e > 0 ? 1 - exp(-0.8 * Math.log1p(e / 1.2) ** 1.3) : 0;
+        const t = e > 0 ? 1 - exp(-0.9 * Math.log1p(e / 1.2) ** 1.3) : 0;
         const hz = halo[o] - 2;
         const g = hz > 0 ? 0.3 * (1 - exp(-0.7 * hz)) : 0;
         const lit = pool * (t * face[o] + g);
         // The brightest knots pale towards the lamp's warm white.
         const w = t * t * t * pool;
-        out[0] = 10 * base + 30 * lit + 62 * w;
-        out[1] = 40 * base + 118 * lit + 34 * w;
-        out[2] = 56 * base + 120 * lit + 14 * w;
+        out[0] = 10 * base + 30 * lit + 72 * w;
+        out[1] = 40 * base + 112 * lit + 40 * w;
+        out[2] = 56 * base + 120 * lit + 20 * w;
       };
     };
   },
