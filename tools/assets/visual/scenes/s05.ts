@@ -1,191 +1,435 @@
 /**
- * Kaleidoscope: an object chamber of loose glass chips (teal, amber, rose and pale blue) drifting
- * over a marbled backdrop, mirrored into six pairs of panes. The backdrop is two domain-warped
- * noise fields, teal drawn as a few of its contour lines, gold as a single fine thread, crisp and
- * still: the filigree the chips tumble across, with a slow light running along the gold from
- * mirror to mirror. Each chip drifts round its own slow closed path
- * through the pane, and where one slides over a mirror it meets its own image, the two merge
- * into one symmetric jewel and part again, so the whole rosette keeps re-forming the way a turned
- * scope does. Small chips on a still ground cost little per frame even twelve times over, and
- * round glows moving are what the eye follows without doubt. The backdrop of one pane is worked
- * out once on a polar grid and read back for all the others.
+ * Kaleidoscope: translucent glass chips (amber, rose, sea-green, deep blue) lying in the object
+ * cell at the far end of the tube, seen through two mirrors at 30°, so that one pane of the cell
+ * becomes a six-fold figure of twelve images. The cell turns by one sixth of a turn a loop while
+ * every chip rocks and spins on its own, so images rise out of one mirror, meet their reflections
+ * and sink into the other, the way a slowly turned scope keeps re-forming its rosette.
+ *
+ * Light is summed in linear units: each chip glows in its own colour, a little brighter inside,
+ * with a bright rim where an edge faces the lamp, and passes what lies behind it tinted by its
+ * glass, so overlaps mix as light through stacked glass does. The pane is drawn once per frame on
+ * a fine grid and read back for all twelve images; the mirrors' seams show as the faintest dark
+ * hairlines and the eyepiece closes it all in a soft round vignette.
  */
 import { Noise3 } from '../../lib/noise.ts';
 import { TAU } from '../../lib/math.ts';
 import { hex } from '../../lib/color.ts';
+import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
-import {
-  SectorCache,
-  addGrain,
-  band,
-  bump,
-  emit,
-  foldAngle,
-  gauss,
-  linearOf,
-} from './scenes2Kit.ts';
+import { Field, addGrain, emit, foldAngle, gauss, linearOf } from './scenes2Kit.ts';
+import { SampleCache } from './mandalaKit.ts';
 
-const { atan2, sqrt, hypot, abs, round, max, cos, sin } = Math;
+const { atan2, sqrt, cos, sin, exp, max, min, abs, floor, ceil, round } = Math;
 
+/** Angle between the mirrors' repeats: six pairs of images. */
 const SECTOR = TAU / 6;
-const R_MAX = 1.42;
+/** One pane: the wedge between the two mirrors. */
+const PANE = SECTOR / 2;
+/** Radius of the eyepiece's field (picture units): the cell is drawn out to here. */
+const FIELD_R = 0.86;
+/** Grid the pane is drawn on each frame (cells across the picture's 2 units). */
+const GRID = 1200;
+/** Chips in the pane (some lie across a mirror and meet their own image there). */
+const CHIPS = 18;
+/** Share of them, the deepest, that lie still. */
+const STILL = 0.67;
+/** Width of the bright band inside a chip's edge (picture units, about 1.5 px). */
+const RIM = 0.0052;
+/** How much the mirrors' seams darken what lies under them. */
+const SEAM = 0.28;
+/** Still grain over the picture (sRGB levels, peak to peak). */
+const GRAIN = 4;
+/** How uneven the frosted light is (a share either way). */
+const FROST = 0.12;
+/** The halo of scattered light: its grid, its spread (cells of that grid) and its strength. */
+const HALO_GRID = 320;
+const HALO_SIGMA = 4;
+const HALO = 0.22;
 
-const WATER = linearOf(hex('#01080c'));
-const TEAL = linearOf(hex('#288484'));
-const GOLD = linearOf(hex('#b08238'));
+const GLASS = {
+  amber: linearOf(hex('#f09020')),
+  rose: linearOf(hex('#f04878')),
+  sea: linearOf(hex('#18cc98')),
+  blue: linearOf(hex('#3050ff')),
+  gold: linearOf(hex('#ffc070')),
+  aqua: linearOf(hex('#70c8d8')),
+};
+const KINDS: (keyof typeof GLASS)[] = ['amber', 'rose', 'sea', 'blue'];
 
-/** Half-widths of the threads (picture units: 1.3 and 1 px at 480 px). */
-const TEAL_HALF = 0.0054;
-const GOLD_HALF = 0.0042;
-/** Step for the inks' slopes (picture units, about a pixel). */
-const STEP = 0.004;
+/** The lamp's direction in the pane at the loop's start: the rims facing it catch the light. */
+const LAMP = -2.2;
+/** How far the lamp swings either way over the loop (radians). */
+const LAMP_SWAY = 0.35;
+/** Backdrop (the frosted end of the cell), barely lit. */
+const DIFFUSER = linearOf(hex('#040309'));
+const DIFFUSER_WARM = linearOf(hex('#0b0608'));
 
-/** Coverage of a thread of half-width `half` at distance d: crisp, with a pixel-wide edge. */
-function thread(d: number, half: number): number {
-  return band(d, half, 0.004);
-}
-
-/** Glass chips in the pane: how many, and the colours they come in. */
-const CHIPS = 8;
-const GLASS = ['#30b0a6', '#d89a3e', '#c85a78', '#7098e0', '#e0b458', '#40a0c8'].map((c) =>
-  linearOf(hex(c)),
-);
+type Lin = [number, number, number];
 
 interface Chip {
-  cx: number;
-  cy: number;
-  ax: number;
-  ay: number;
-  /** Turns of its path per loop on each axis (whole numbers, so the loop closes). */
-  mx: number;
-  my: number;
-  px: number;
-  py: number;
+  /** Place in the pane. */
+  x: number;
+  y: number;
+  /** Drift of the place round a small closed path, once a loop. */
+  ex: number;
+  ey: number;
+  pd: number;
+  /** Turn: base angle, whole turns a loop (the loop closes), and a slow rocking about it. */
+  spin0: number;
+  spins: number;
+  sway: number;
+  /** Rocking in depth: how far it foreshortens, and when. */
+  rock: number;
+  pr: number;
   size: number;
-  colour: [number, number, number];
-  gain: number;
+  /** Edge normals and offsets of the convex outline (local units of `size`), or none: a bead. */
+  nx: Float32Array;
+  ny: Float32Array;
+  off: Float32Array;
+  /** Edge softness (picture units): chips lying deeper are softer. */
+  soft: number;
+  glow: Lin;
+  rim: Lin;
+  /** What the glass passes of the light behind it. */
+  pass: Lin;
+  z: number;
 }
 
-/**
- * Light of a glass chip at (dx, dy) from its centre: a crisp disc that is clear in the middle and
- * bright towards its rim, with a small glint up one side and a faint glow about it.
- */
-function glass(dx: number, dy: number, size: number): number {
-  const d = sqrt(dx * dx + dy * dy);
-  if (d >= size * 1.5) return 0;
-  const q = d / size;
-  const q2 = q * q;
-  const disc = band(d, size, 0.005);
-  const hx = dx + 0.38 * size;
-  const hy = dy + 0.38 * size;
-  const glint = bump(sqrt(hx * hx + hy * hy), 0.34 * size);
-  return disc * (0.3 + 0.7 * q2 * q2 + 0.9 * glint) + 0.1 * bump(d, size * 1.5);
+function shard(rng: Random, bead: boolean) {
+  if (bead) return { nx: new Float32Array(0), ny: new Float32Array(0), off: new Float32Array(0) };
+  const n = rng.int(4, 7);
+  const angles: number[] = [];
+  for (let i = 0; i < n; i++) angles.push(((i + rng.range(0.15, 0.85)) / n) * TAU);
+  const stretch = rng.range(1, 1.7);
+  const vx = angles.map((a) => cos(a) * stretch * rng.range(0.8, 1));
+  const vy = angles.map((a) => sin(a) * rng.range(0.8, 1));
+  // Scale so that the outline's area is about that of a unit disc.
+  let area = 0;
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    area += vx[i] * vy[j] - vx[j] * vy[i];
+  }
+  const k = sqrt(Math.PI / max(0.2, area / 2));
+  const nx = new Float32Array(n);
+  const ny = new Float32Array(n);
+  const off = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    const ex = (vx[j] - vx[i]) * k;
+    const ey = (vy[j] - vy[i]) * k;
+    const len = sqrt(ex * ex + ey * ey);
+    nx[i] = ey / len;
+    ny[i] = -ex / len;
+    off[i] = nx[i] * vx[i] * k + ny[i] * vy[i] * k;
+  }
+  return { nx, ny, off };
 }
 
-/** Teal contour lines per unit of ink value. */
-const LINES = 3;
-/** Waves of light along the gold thread per unit of radius (besides one across each pane). */
-const RUN = 1.5;
+function makeChips(rng: Random): Chip[] {
+  const chips: Chip[] = [];
+  // The glass colours dealt out evenly but in a shuffled order, so that each of them is always in
+  // the figure and none keeps to one ring of it.
+  const deck = Array.from({ length: CHIPS }, (_, i) => KINDS[i % KINDS.length]);
+  for (let i = deck.length - 1; i > 0; i--) {
+    const j = rng.int(0, i);
+    [deck[i], deck[j]] = [deck[j], deck[i]];
+  }
+  let shards = 0;
+  // Stratified over the sixth: rings of equal area, a few places on each, so the light stays even
+  // as the cell turns.
+  const rings = 5;
+  for (let i = 0; i < CHIPS; i++) {
+    const ring = i % rings;
+    const bead = i > 0 && rng.next() < 0.22;
+    const u = (ring + rng.range(0.1, 0.9)) / rings;
+    // The first lies on the axis, where all twelve of its images meet in one jewel.
+    const rho = i === 0 ? 0.03 : 0.02 + 0.78 * u ** 0.62;
+    // Across the pane, a little past either mirror.
+    const alpha = ((floor(i / rings) + rng.range(0, 1)) / (CHIPS / rings)) * (PANE + 0.16) - 0.08;
+    const kind = bead ? rng.pick(['gold', 'aqua', 'rose', 'amber'] as const) : deck[shards++];
+    const c = GLASS[kind];
+    const peak = max(c[0], c[1], c[2]);
+    const level = rng.range(0.125, 0.185) * (bead ? 1.1 : 1) * (kind === 'blue' ? 1.3 : 1);
+    const grade = rng.pick([0.6, 0.8, 1, 1, 1.3, 1.6]) * rng.range(0.04, 0.06) * (0.7 + 0.5 * rho);
+    const size = bead ? rng.range(0.014, 0.024) : i === 0 ? 0.055 : grade;
+    chips.push({
+      x: rho * cos(alpha),
+      y: rho * sin(alpha),
+      ex: rng.range(0.018, 0.04),
+      ey: rng.range(0.018, 0.04),
+      pd: rng.range(0, TAU),
+      spin0: rng.range(0, TAU),
+      spins: bead || size > 0.05 ? 0 : rng.pick([1, -1, 0, 0]),
+      sway: rng.range(0.2, 0.4),
+      rock: bead ? 0 : rng.range(0.1, 0.3),
+      pr: rng.range(0, TAU),
+      size,
+      ...shard(rng, bead),
+      soft: rng.range(0.0035, 0.009),
+      glow: [(c[0] / peak) * level, (c[1] / peak) * level, (c[2] / peak) * level],
+      rim: [(0.65 * c[0]) / peak + 0.35, (0.65 * c[1]) / peak + 0.35, (0.65 * c[2]) / peak + 0.35],
+      pass: [0.3 + (0.7 * c[0]) / peak, 0.3 + (0.7 * c[1]) / peak, 0.3 + (0.7 * c[2]) / peak],
+      // The large chips lie deepest, the small ones tumble over them.
+      z: rng.next() - size * 8,
+    });
+  }
+  chips.sort((a, b) => a.z - b.z);
+  // The chips lying deepest rest on the cell's floor: only the lamp moves over them, while those
+  // above drift and turn across them (a still chip costs the file nothing but its glints).
+  chips.forEach((ch, i) => {
+    if (i >= STILL * chips.length) return;
+    ch.ex = ch.ey = ch.sway = ch.rock = ch.spins = 0;
+  });
+  return chips;
+}
+
+/** A chip placed for one frame, in pane coordinates. */
+interface Placed {
+  chip: Chip;
+  x: number;
+  y: number;
+  /** Local axes: cos and sin of its turn, and its foreshortening along local x. */
+  c: number;
+  s: number;
+  fx: number;
+  /** The lamp's direction this frame. */
+  lx: number;
+  ly: number;
+  reach: number;
+}
+
+/** Light that reaches the eye through the pane at (x, y), composited back to front into acc. */
+function shadeChip(p: Placed, x: number, y: number, acc: Float32Array): void {
+  const ch = p.chip;
+  const dx = x - p.x;
+  const dy = y - p.y;
+  // Local coordinates in units of the chip's size.
+  const lx = (p.c * dx + p.s * dy) / (ch.size * p.fx);
+  const ly = (-p.s * dx + p.c * dy) / ch.size;
+  let sd: number;
+  let gx: number;
+  let gy: number;
+  const n = ch.nx.length;
+  if (n === 0) {
+    const d = sqrt(lx * lx + ly * ly);
+    sd = d - 1;
+    gx = lx / (d + 1e-6);
+    gy = ly / (d + 1e-6);
+  } else {
+    sd = -1e9;
+    gx = 1;
+    gy = 0;
+    for (let i = 0; i < n; i++) {
+      const e = ch.nx[i] * lx + ch.ny[i] * ly - ch.off[i];
+      if (e > sd) {
+        sd = e;
+        gx = ch.nx[i];
+        gy = ch.ny[i];
+      }
+    }
+  }
+  // Signed distance in picture units (inside negative).
+  const d = sd * ch.size;
+  const soft = ch.soft;
+  if (d > soft) return;
+  const t = 0.5 - d / (2 * soft);
+  const cover = t >= 1 ? 1 : t * t * (3 - 2 * t);
+  // Edge normal back in pane directions, for the lamp.
+  const wx = p.c * gx * p.fx - p.s * gy;
+  const wy = p.s * gx * p.fx + p.c * gy;
+  const wl = sqrt(wx * wx + wy * wy) + 1e-6;
+  const facing = max(0, (wx * p.lx + wy * p.ly) / wl);
+  const depth = max(0, -d);
+  // The glass is lit a little more on the lamp's side, with a soft glint there that stays with
+  // the lamp while the chip turns under it.
+  const ax = dx / ch.size;
+  const ay = dy / ch.size;
+  const toward = ax * p.lx + ay * p.ly;
+  const gxl = ax - 0.42 * p.lx;
+  const gyl = ay - 0.42 * p.ly;
+  const glint = exp(-(gxl * gxl + gyl * gyl) * 6);
+  const inner = exp(-sd * sd * 2.2);
+  const body = (0.3 + 0.7 * (1 - inner)) * (0.8 + 0.25 * toward) + 0.45 * glint;
+  // Light bends away at the edges, so the glass is outlined in a darker line, except where an
+  // edge faces the lamp: there it catches the light in a thin bright one.
+  const rimBand = exp(-(depth * depth) / (RIM * RIM + soft * soft * 0.3));
+  const lit = facing * facing * facing;
+  const k = rimBand * 3.4 * lit;
+  const shade = 1 - 0.45 * rimBand * (1 - lit);
+  const g = ch.glow;
+  const r = ch.rim;
+  const lvl = (g[0] + g[1] + g[2]) / 3;
+  for (let c = 0; c < 3; c++) {
+    const emitted = g[c] * body * shade + r[c] * lvl * 1.6 * k;
+    const pass = 1 - cover + cover * ch.pass[c];
+    acc[c] = acc[c] * pass + cover * emitted;
+  }
+}
 
 const scene: Illusion = {
-  title: 'Kaleidoscope: glass chips drift over teal and gold marbling in six mirrored panes',
+  title: 'Kaleidoscope: translucent glass chips tumbling slowly, mirrored into a six-fold rosette',
   family: 'kaleidoscope',
-  seconds: 7.5,
+  seconds: 9,
   fps: 20,
   ss: 3,
-  colors: 32,
-  dither: 1,
+  colors: 48,
+  dither: 4,
   palette: 'loop',
   budget: 1_750_000,
-  thumbAt: 0.4,
+  thumbAt: 0.3,
   make: (rng) => {
-    const warp = new Noise3(rng.fork('warp'));
-    const ink = new Noise3(rng.fork('ink'));
-    const gild = new Noise3(rng.fork('gild'));
-    // The backdrop lies still: it is laid once for the whole loop.
-    const field = (u: number, w: number, out: Float32Array) => {
-      const qx = warp.at(u * 1.1, w * 1.1, 0.3);
-      const qy = warp.at(w * 1.1 + 4.2, u * 1.1 - 2.7, 1.7);
-      const px = u * 1.7 + 0.9 * qx;
-      const py = w * 1.7 + 0.9 * qy;
-      out[0] = ink.at(px, py, 2.9);
-      out[1] = gild.at(px * 0.9 + 1.7, py * 0.9 - 0.6, 4.4);
-    };
-    const pane = new SectorCache(SECTOR, R_MAX, 440, 150, field);
-    // Chips spread out along the pane, each on a path that crosses one of its mirrors or both.
-    const chips: Chip[] = Array.from({ length: CHIPS }, (_, i) => {
-      const rho = 0.1 + (0.66 * (i + rng.range(0.2, 0.8))) / CHIPS;
-      const alpha = rng.range(0.15, 0.85) * (SECTOR / 2);
-      return {
-        cx: rho * cos(alpha),
-        cy: rho * sin(alpha),
-        ax: rng.range(0.04, 0.09),
-        ay: rng.range(0.05, 0.1) * (0.5 + rho),
-        mx: rng.pick([1, -1]),
-        my: rng.pick([1, -1]),
-        px: rng.range(0, TAU),
-        py: rng.range(0, TAU),
-        size: rng.range(0.024, 0.046),
-        colour: GLASS[i % GLASS.length],
-        gain: rng.range(0.36, 0.48),
-      };
+    const chips = makeChips(rng.fork('chips'));
+    const frost = new Noise3(rng.fork('frost'));
+    // The pane is drawn on a fine grid over its bounding box (with a margin, so that reading it
+    // back near the mirrors never falls off the drawn part).
+    const h = 2 / GRID;
+    const margin = 3 * h;
+    const nx = ceil((FIELD_R + 2 * margin) / h) + 2;
+    const ny = ceil((FIELD_R * sin(PANE) + 2 * margin) / h) + 2;
+    const inPane = (x: number, y: number) =>
+      y <= x * Math.tan(PANE) + 1.5 * margin && x * x + y * y <= (FIELD_R + margin) ** 2;
+    // The frosted end of the cell, still: a faint uneven glow, warmer towards the middle.
+    const backdrop = new Float32Array(nx * ny * 3);
+    // Light reaches the chips through frosted glass, a little uneven from place to place: it gives
+    // the glass a faint still texture that flat shading would not have.
+    const frosting = new Float32Array(nx * ny);
+    for (let j = 0; j < ny; j++) {
+      const y = j * h - margin;
+      for (let i = 0; i < nx; i++) {
+        const x = i * h - margin;
+        if (!inPane(x, y)) continue;
+        const n = 0.75 + 0.25 * frost.at(x * 3, y * 3, 0.5);
+        const warm = gauss(sqrt(x * x + y * y), 0.35);
+        frosting[j * nx + i] = 1 + FROST * frost.at(x * 18, y * 18, 2.5);
+        for (let c = 0; c < 3; c++)
+          backdrop[(j * nx + i) * 3 + c] = (DIFFUSER[c] * (1 - warm) + DIFFUSER_WARM[c] * warm) * n;
+      }
+    }
+    // Where each supersample reads the pane (cell, weights) and how much of it the eyepiece and
+    // the mirrors' seams let through: the same in every frame.
+    const where = new SampleCache(4, (x, y, out) => {
+      const r = sqrt(x * x + y * y);
+      const t = foldAngle(atan2(y, x), SECTOR);
+      const fx = (r * cos(t) + margin) / h;
+      const fy = (r * sin(t) + margin) / h;
+      const i = min(nx - 2, floor(fx));
+      const j = min(ny - 2, max(0, floor(fy)));
+      out[0] = j * nx + i;
+      out[1] = fx - i;
+      out[2] = fy - j;
+      // The eyepiece's round vignette, and the mirrors' seams as the faintest dark hairlines.
+      const e = (r - 0.58) / (FIELD_R - 0.58);
+      const vig = e <= 0 ? 1 : e >= 1 ? 0 : 1 - e * e * (3 - 2 * e);
+      const seamD = min(r * sin(t), r * sin(PANE - t));
+      out[3] = vig * (1 - SEAM * exp(-(seamD * seamD) / (0.0025 * 0.0025)));
     });
     return (phase) => {
-      const at = chips.map((c) => [
-        c.cx + c.ax * cos(c.mx * phase + c.px),
-        c.cy + c.ay * sin(c.my * phase + c.py),
-      ]);
-      const v = new Float32Array(2);
-      const vr = new Float32Array(2);
-      const vt = new Float32Array(2);
-      return (x, y, out) => {
-        const r = sqrt(x * x + y * y);
-        const t = foldAngle(atan2(y, x), SECTOR);
-        pane.read(r, t, v);
-        // How fast each ink changes across the picture, so its threads keep one width everywhere.
-        pane.read(r + STEP, t, vr);
-        const dt = t < SECTOR / 4 ? STEP / max(r, STEP) : -STEP / max(r, STEP);
-        pane.read(r, t + dt, vt);
-        const ga = hypot(vr[0] - v[0], vt[0] - v[0]) / STEP + 1e-6;
-        const gb = hypot(vr[1] - v[1], vt[1] - v[1]) / STEP + 1e-6;
-        // Distance (picture units) to the nearest teal contour, and to the gold thread.
-        const f = v[0] * LINES;
-        const da = abs(f - round(f)) / (LINES * ga);
-        const db = abs(v[1]) / gb;
-        const light = 0.35 + 0.65 * gauss(r, 0.5);
-        const tl = thread(da, TEAL_HALF) * light;
-        // Light runs slowly along the gold thread, from mirror to mirror, and meets its own image
-        // at each.
-        const c = 0.5 + 0.5 * cos(TAU * ((t / SECTOR) * 2 + r * RUN) - phase);
-        const gd =
-          thread(db, GOLD_HALF) *
-          light *
-          (0.5 + 0.5 * gauss(r - 0.32, 0.3)) *
-          (0.35 + 0.9 * c * c * c);
-        // The water's glow is gone well before the picture's own fade to black begins.
-        const water = bump(r, 0.85);
-        let cr = WATER[0] * water + TEAL[0] * tl + GOLD[0] * gd;
-        let cg = WATER[1] * water + TEAL[1] * tl + GOLD[1] * gd;
-        let cb = WATER[2] * water + TEAL[2] * tl + GOLD[2] * gd;
-        // The chips, in the pane's own coordinates.
-        const u = r * cos(t);
-        const w = r * sin(t);
-        for (let i = 0; i < CHIPS; i++) {
-          const c = chips[i];
-          const dx = u - at[i][0];
-          const dy = w - at[i][1];
-          if (abs(dx) > c.size * 1.5 || abs(dy) > c.size * 1.5) continue;
-          const g = glass(dx, dy, c.size) * c.gain * light;
-          cr += c.colour[0] * g;
-          cg += c.colour[1] * g;
-          cb += c.colour[2] * g;
+      const lamp = LAMP + LAMP_SWAY * sin(phase);
+      const lx = cos(lamp);
+      const ly = sin(lamp);
+      const placed: Placed[] = [];
+      for (const ch of chips) {
+        const x = ch.x + ch.ex * cos(phase + ch.pd);
+        const y = ch.y + ch.ey * sin(phase + ch.pd);
+        const spin = ch.spin0 + ch.spins * phase + ch.sway * sin(phase + ch.pr);
+        const fx = 1 - ch.rock * (0.5 + 0.5 * cos(phase + ch.pr));
+        placed.push({
+          chip: ch,
+          x,
+          y,
+          c: cos(spin),
+          s: sin(spin),
+          fx,
+          lx,
+          ly,
+          reach: ch.size * 1.75 + ch.soft,
+        });
+      }
+      const tex = new Float32Array(nx * ny * 3);
+      const acc = new Float32Array(3);
+      const near: Placed[] = [];
+      for (let j = 0; j < ny; j++) {
+        const y = j * h - margin;
+        near.length = 0;
+        for (const p of placed) if (abs(y - p.y) <= p.reach) near.push(p);
+        for (let i = 0; i < nx; i++) {
+          const x = i * h - margin;
+          if (!inPane(x, y)) continue;
+          const o = (j * nx + i) * 3;
+          acc[0] = backdrop[o];
+          acc[1] = backdrop[o + 1];
+          acc[2] = backdrop[o + 2];
+          for (const p of near) if (abs(x - p.x) <= p.reach) shadeChip(p, x, y, acc);
+          const f = frosting[j * nx + i];
+          tex[o] = acc[0] * f;
+          tex[o + 1] = acc[1] * f;
+          tex[o + 2] = acc[2] * f;
         }
-        emit(out, cr, cg, cb);
-        // A still grain, so the chips' glass and the water never settle into flat patches.
-        addGrain(x, y, out, 3);
+      }
+      // Light scatters a little in the cell's oil and glass: a soft halo round the bright chips,
+      // taken from the mirrored figure (so it runs on across the seams) on a coarse grid.
+      const halo = [0, 1, 2].map((ch) => {
+        const fld = new Field(HALO_GRID);
+        for (let q = 0; q < HALO_GRID; q++) {
+          const Y = ((q + 0.5) / HALO_GRID) * 2 - 1;
+          if (Y < -0.2 || Y > 0.65) continue;
+          for (let pp = 0; pp < HALO_GRID; pp++) {
+            const X = ((pp + 0.5) / HALO_GRID) * 2 - 1;
+            if (X < -0.15) continue;
+            const r = sqrt(X * X + Y * Y);
+            if (r > FIELD_R) continue;
+            const t = foldAngle(atan2(Y, X), SECTOR);
+            const i = round((r * cos(t) + margin) / h);
+            const j = round((r * sin(t) + margin) / h);
+            fld.data[q * HALO_GRID + pp] = tex[(j * nx + i) * 3 + ch];
+          }
+        }
+        return fld.blurred(HALO_SIGMA);
+      });
+      for (let j = 0; j < ny; j++) {
+        const y = j * h - margin;
+        for (let i = 0; i < nx; i++) {
+          const x = i * h - margin;
+          if (!inPane(x, y)) continue;
+          const o = (j * nx + i) * 3;
+          for (let ch = 0; ch < 3; ch++) tex[o + ch] = soft(tex[o + ch] + HALO * halo[ch].at(x, y));
+        }
+      }
+      const row = nx * 3;
+      return (x, y, out) => {
+        const o = where.at(x, y);
+        const d = o < 0 ? where.scratch : where.data;
+        const b = o < 0 ? 0 : o;
+        const k = d[b + 3];
+        if (k <= 0) {
+          out[0] = out[1] = out[2] = 0;
+          return;
+        }
+        const c = d[b] * 3;
+        const tx = d[b + 1];
+        const ty = d[b + 2];
+        const w00 = (1 - tx) * (1 - ty) * k;
+        const w10 = tx * (1 - ty) * k;
+        const w01 = (1 - tx) * ty * k;
+        const w11 = tx * ty * k;
+        const c2 = c + row;
+        emit(
+          out,
+          tex[c] * w00 + tex[c + 3] * w10 + tex[c2] * w01 + tex[c2 + 3] * w11,
+          tex[c + 1] * w00 + tex[c + 4] * w10 + tex[c2 + 1] * w01 + tex[c2 + 4] * w11,
+          tex[c + 2] * w00 + tex[c + 5] * w10 + tex[c2 + 2] * w01 + tex[c2 + 5] * w11,
+        );
+        // A still grain, so that the glass never settles into flat patches of one colour.
+        addGrain(x, y, out, GRAIN);
       };
     };
   },
 };
+
+/** Rolls bright light off gently, so overlapping rims never glare. */
+function soft(l: number): number {
+  const K = 0.3;
+  return K * (1 - exp(-l / K));
+}
 
 export default scene;
