@@ -163,6 +163,8 @@ const ill: Illusion = {
     // in true black well inside the frame.
     const lamp = new Float32Array(SIDE * SIDE);
     const tile = new Float32Array(SIDE * SIDE);
+    // How much of the lamp's own warmth the floor keeps: the water takes it from the far side.
+    const warm = new Float32Array(SIDE * SIDE);
     // What the threads fall on: the tiles and joints without the plaster's fine mottle.
     const face = new Float32Array(SIDE * SIDE);
     for (let j = 0; j < SIDE; j++) {
@@ -178,6 +180,7 @@ const ill: Illusion = {
         const d2 = lu * lu + lv * lv;
         const toward = 1 + 0.3 * clamp(-u / 0.66, -1, 1);
         lamp[j * SIDE + i] = exp(-d2 * 1.05) * smoothstep(3, 1.2, d2) * toward;
+        warm[j * SIDE + i] = smoothstep(0.5, -0.7, u);
         const gx = (x + TILE_AT) / TILE;
         const gy = (y + TILE_AT) / TILE;
         const tx = Math.abs((gx % 1) - 0.5);
@@ -213,9 +216,10 @@ const ill: Illusion = {
         const lit = pool * (t * face[o] + g);
         // The brightest knots pale towards the lamp's warm white.
         const w = t * t * t * pool;
-        out[0] = 10 * base + 30 * lit + 72 * w;
-        out[1] = 40 * base + 112 * lit + 40 * w;
-        out[2] = 56 * base + 120 * lit + 20 * w;
+        const h = warm[o];
+        out[0] = (9 + 9 * h) * base + (28 + 14 * h) * lit + 60 * w;
+        out[1] = 40 * base + 112 * lit + 34 * w;
+        out[2] = (58 - 10 * h) * base + (124 - 12 * h) * lit + 17 * w;
       };
     };
   },
