@@ -4,9 +4,9 @@
  *
  * Every point of the surface bends its ray by the slope there and drops it on the floor; the
  * floor's light is how many rays land per area, so where the surface's hollows focus them the
- * threads form, brightest where two folds cross. The surface is a few long wave trains of nearly
- * one length from all round, each passing a whole number of crests per loop, which is what makes
- * the net's rounded cells. The lamp is no point: its width softens every thread, and a faint glow
+ * threads form, brightest where two folds cross. The surface is nine wave trains of nearly one
+ * length from headings all round, each passing one crest per loop: nearly one length is what
+ * gives the net its rounded cells of nearly one size. The lamp is no point: its width softens every thread, and a faint glow
  * of scattered light in the water hangs round the brightest.
  *
  * Only light gathered well above the floor's mean moves; the dim cells between the threads are the
