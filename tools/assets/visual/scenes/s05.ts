@@ -40,7 +40,7 @@ const SEAM = 0.28;
 /** Still grain over the picture (sRGB levels, peak to peak). */
 const GRAIN = 4;
 /** How uneven the frosted light is (a share either way). */
-const FROST = 0.12;
+const FROST = 0.2;
 /** The halo of scattered light: its grid, its spread (cells of that grid) and its strength. */
 const HALO_GRID = 320;
 const HALO_SIGMA = 4;
@@ -55,6 +55,15 @@ const GLASS = {
   aqua: linearOf(hex('#70c8d8')),
 };
 const KINDS: (keyof typeof GLASS)[] = ['amber', 'rose', 'sea', 'blue'];
+/** Brightness of each glass, so that the dim-looking deep ones hold their own beside the green. */
+const GAIN: Record<keyof typeof GLASS, number> = {
+  amber: 1.15,
+  rose: 1.1,
+  sea: 0.9,
+  blue: 1.3,
+  gold: 1,
+  aqua: 1,
+};
 
 /** The lamp's direction in the pane at the loop's start: the rims facing it catch the light. */
 const LAMP = -2.2;
@@ -149,7 +158,7 @@ function makeChips(rng: Random): Chip[] {
     const kind = bead ? rng.pick(['gold', 'aqua', 'rose', 'amber'] as const) : deck[shards++];
     const c = GLASS[kind];
     const peak = max(c[0], c[1], c[2]);
-    const level = rng.range(0.125, 0.185) * (bead ? 1.1 : 1) * (kind === 'blue' ? 1.3 : 1);
+    const level = rng.range(0.125, 0.185) * (bead ? 1.1 : 1) * GAIN[kind];
     const grade = rng.pick([0.6, 0.8, 1, 1, 1.3, 1.6]) * rng.range(0.04, 0.06) * (0.7 + 0.5 * rho);
     const size = bead ? rng.range(0.014, 0.024) : i === 0 ? 0.055 : grade;
     chips.push({
@@ -273,7 +282,7 @@ const scene: Illusion = {
   fps: 20,
   ss: 3,
   colors: 48,
-  dither: 4,
+  dither: 8,
   palette: 'loop',
   budget: 1_750_000,
   thumbAt: 0.3,
