@@ -263,7 +263,7 @@ function shadeChip(p: Placed, x: number, y: number, acc: Float32Array): void {
   // edge faces the lamp: there it catches the light in a thin bright one.
   const rimBand = exp(-(depth * depth) / (RIM * RIM + soft * soft * 0.3));
   const lit = facing * facing * facing;
-  const k = rimBand * 3.4 * lit;
+  const k = rimBand * 4.6 * lit;
   const shade = 1 - 0.45 * rimBand * (1 - lit);
   const g = ch.glow;
   const r = ch.rim;
