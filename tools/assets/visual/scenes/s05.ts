@@ -1,9 +1,10 @@
 /**
  * Kaleidoscope: translucent glass chips (amber, rose, sea-green, deep blue) lying in the object
  * cell at the far end of the tube, seen through two mirrors at 30°, so that one pane of the cell
- * becomes a six-fold figure of twelve images. The cell turns by one sixth of a turn a loop while
- * every chip rocks and spins on its own, so images rise out of one mirror, meet their reflections
- * and sink into the other, the way a slowly turned scope keeps re-forming its rosette.
+ * becomes a six-fold figure of twelve images. The deeper chips rest on the cell's floor; the
+ * ones above them drift round small closed paths, rock and turn, sliding over the still ones and
+ * across the mirrors, where each meets its own image, so the rosette keeps slowly re-forming. A
+ * lamp off to one side swings a little, and the edges that face it catch its light in turn.
  *
  * Light is summed in linear units: each chip glows in its own colour, a little brighter inside,
  * with a bright rim where an edge faces the lamp, and passes what lies behind it tinted by its
@@ -33,7 +34,7 @@ const GRID = 1200;
 const CHIPS = 18;
 /** Share of them, the deepest, that lie still. */
 const STILL = 0.67;
-/** Width of the bright band inside a chip's edge (picture units, about 1.5 px). */
+/** Width of the bright band inside a chip's edge (picture units, about 1.2 px). */
 const RIM = 0.0052;
 /** How much the mirrors' seams darken what lies under them. */
 const SEAM = 0.28;
@@ -95,7 +96,7 @@ interface Chip {
   nx: Float32Array;
   ny: Float32Array;
   off: Float32Array;
-  /** Edge softness (picture units): chips lying deeper are softer. */
+  /** Edge softness (picture units): some lie a little out of focus. */
   soft: number;
   glow: Lin;
   rim: Lin;
@@ -144,8 +145,8 @@ function makeChips(rng: Random): Chip[] {
     [deck[i], deck[j]] = [deck[j], deck[i]];
   }
   let shards = 0;
-  // Stratified over the sixth: rings of equal area, a few places on each, so the light stays even
-  // as the cell turns.
+  // Stratified over the pane: a few rings, a few places on each, a little denser towards the
+  // middle, where the eyepiece is brightest.
   const rings = 5;
   for (let i = 0; i < CHIPS; i++) {
     const ring = i % rings;
