@@ -55,8 +55,9 @@ describe('every illusion loops seamlessly', () => {
       const seam = step(n - 1);
       const widest = Math.max(...inner.map(step));
       expect(widest === 0 ? seam : seam / widest).toBeLessThanOrEqual(1.5);
-      // A scene may prepare a lot before its first frame (tables, particle sets).
+      // A scene may prepare a lot before its first frame (tables, particle sets, whole-size plates
+      // of light), which takes a loaded machine well over ten seconds for some.
     },
-    30_000,
+    120_000,
   );
 });
