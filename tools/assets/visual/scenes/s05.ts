@@ -69,7 +69,7 @@ const GAIN: Record<keyof typeof GLASS, number> = {
 /** The lamp's direction in the pane at the loop's start: the rims facing it catch the light. */
 const LAMP = -2.2;
 /** How far the lamp swings either way over the loop (radians). */
-const LAMP_SWAY = 0.35;
+const LAMP_SWAY = 0.6;
 /** Backdrop (the frosted end of the cell), barely lit. */
 const DIFFUSER = linearOf(hex('#040309'));
 const DIFFUSER_WARM = linearOf(hex('#0b0608'));
