@@ -48,7 +48,7 @@ const HALO_SIGMA = 4;
 const HALO = 0.22;
 
 const GLASS = {
-  amber: linearOf(hex('#f09020')),
+  amber: linearOf(hex('#f4a232')),
   rose: linearOf(hex('#f04878')),
   sea: linearOf(hex('#18cc98')),
   blue: linearOf(hex('#3050ff')),
@@ -58,7 +58,7 @@ const GLASS = {
 const KINDS: (keyof typeof GLASS)[] = ['amber', 'rose', 'sea', 'blue'];
 /** Brightness of each glass, so that the dim-looking deep ones hold their own beside the green. */
 const GAIN: Record<keyof typeof GLASS, number> = {
-  amber: 1.15,
+  amber: 1.05,
   rose: 1.1,
   sea: 0.9,
   blue: 1.3,
