@@ -195,7 +195,7 @@ const scene: Illusion = {
     };
     /** Height of wave w's face (world units) at X and age a, tau after it broke there. */
     const heightAt = (w: number, X: number, a: number, tau: number) => {
-      if (a >= A_SHORE + 0.02) return 0;
+      if (a >= A_SHORE + 0.04) return 0;
       const grow = 0.08 + 0.92 * smoothstep(0, A_BREAK + 0.02, a) ** 1.5;
       const tw = tau - TC;
       const fall =
@@ -229,9 +229,9 @@ const scene: Illusion = {
         const glow = exp(-e * 8);
         // The Milky Way rising from the sea on the left, split by a dark lane of dust.
         const mw = milkyWay(x, y);
-        out[0] = 3.8 + 11 * glow + 15 * mw;
-        out[1] = 5.8 + 20 * glow + 16 * mw;
-        out[2] = 12.8 + 35 * glow + 22 * mw;
+        out[0] = 4.2 + 12 * glow + 17 * mw;
+        out[1] = 6.4 + 22 * glow + 18 * mw;
+        out[2] = 14 + 39 * glow + 25 * mw;
       } else {
         const d = -e;
         const Z = EYE / d;
@@ -269,9 +269,9 @@ const scene: Illusion = {
         const b =
           water * (8.2 + 37 * sheen + 6 * churn + 10 * sky) +
           (1 - water) * (1.4 + 7.5 * wet + 18 * mirror + 0.6 * grit + 1.8 * dry);
-        out[0] = 1.15 * r;
-        out[1] = 1.15 * g;
-        out[2] = 1.15 * b;
+        out[0] = 1.35 * r;
+        out[1] = 1.35 * g;
+        out[2] = 1.35 * b;
       }
       // Still grain, coarser in the sky, keeps the smooth dark light off flat table plateaus.
       addGrain(x, y, out, e > 0 ? 8 : 4);
@@ -416,7 +416,7 @@ const scene: Illusion = {
                 const feather = smoothstep(0.25, 0.85, lace.fbm(X * 12 + 5 * w, a * 2 + 3, 3)) ** 2;
                 L += 0.5 * pre * k * feather * gauss(s - hS, 1.1 * PX + 0.06 * hS);
                 // Feathering on the outer bar: the swell spills a little as it crosses it.
-                const bar = gauss(zf - barAt(X), 0.12) * v.bar(X) * inSight;
+                const bar = gauss(zf - barAt(X), 0.45) * v.bar(X) * inSight;
                 if (bar > 0.01) {
                   const spill = lace.fbm(X * 30 + 3 * w, a * 6, 2);
                   L +=
@@ -570,7 +570,7 @@ const scene: Illusion = {
       for (let o = 0; o < light.length; o++) {
         const L = light[o];
         if (L < 0.004) continue;
-        ramp.write(soft(L * 1.22), col);
+        ramp.write(soft(L * 1.35), col);
         data[o * 3] += col[0];
         data[o * 3 + 1] += col[1];
         data[o * 3 + 2] += col[2];
