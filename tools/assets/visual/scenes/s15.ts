@@ -387,6 +387,9 @@ const scene: Illusion = {
             const yf = HORIZON + EYE / zf;
             const s = yf - y;
             const k = crest(w, X);
+            // Stretches that would break only in the shallows, where the peel would race across the
+            // near water, hardly light: they run in as dark swell and spill in the swash.
+            const kB = k * smoothstep(A_SHORE - 0.06, A_SHORE - 0.16, breakAge(w, X));
             const aB = breakAge(w, X);
             const tau = a - aB;
             const hS = heightAt(w, X, a, tau) / zf;
@@ -431,7 +434,7 @@ const scene: Illusion = {
                   const f = min(1, tau / TC);
                   const top = hS * (1 + 0.12 * sin(Math.PI * f));
                   const sc = top * (1 - f * f * (3 - 2 * f));
-                  const on = smoothstep(0, 0.6, f) * (1 - m) * k;
+                  const on = smoothstep(0, 0.6, f) * (1 - m) * kB;
                   const u = (top - s) / (hS + PX);
                   const streak = foam.fbm(
                     X * 40 + 7 * w + 0.6 * foam.at(X * 9, u * 2),
@@ -456,7 +459,7 @@ const scene: Illusion = {
                 // tumbles on as a ragged bore, fading as its plankton tire.
                 const tw = tau - TC;
                 const fade = smoothstep(A_SHORE + 0.03, A_SHORE - 0.04, a);
-                const glow = 0.9 * m * (0.45 + 0.5 * exp(-tw / 0.12)) * fade * k;
+                const glow = 0.9 * m * (0.45 + 0.5 * exp(-tw / 0.12)) * fade * kB;
                 const billow = foam.fbm(X * 18 + 9 * w, a * 3 + 1.7 * w, 3);
                 const topW = hS * (0.8 + 0.5 * billow * billow + 0.1 * foam.at(X * 60, a * 5));
                 const u = s / (topW + PX);
