@@ -21,8 +21,8 @@ const VY = -0.06;
 /** Reach of a lantern's light on the wall, in shaft radii at its depth. */
 const POOL = 0.26;
 /** The share of the lanterns' light on the wall that is spread evenly, and the share that moves with them. */
-const STILL_LIT = 0.44;
-const MOVING_LIT = 0.55;
+const STILL_LIT = 0.42;
+const MOVING_LIT = 0.64;
 /** Half width of a lantern's paper body, in shaft radii; it hangs half as long again along the shaft. */
 const BODY = 0.062;
 /** Sways per ring risen: with six seconds a ring, about five slow sways a minute. */
@@ -45,6 +45,8 @@ interface Still {
   albedo: number;
   /** The still light of the deep shaft: a warm haze the far lanterns leave in the air. */
   ambient: number;
+  /** Warm mist in the deep shaft, which softens the far stones towards the vanishing point. */
+  haze: number;
 }
 
 const ill: Illusion = {
@@ -91,9 +93,10 @@ const ill: Illusion = {
       o.q = q;
       o.th = th;
       o.albedo = 1 - detail * (1 - face * mortar * bulge * grit);
-      o.ambient = 0.04 + 0.34 * exp(-rho * 6);
+      o.ambient = 0.04 + 0.26 * exp(-rho * 6);
+      o.haze = 0.12 * exp(-rho * 10);
     };
-    const at: Still = { rho: 0, q: 0, th: 0, albedo: 0, ambient: 0 };
+    const at: Still = { rho: 0, q: 0, th: 0, albedo: 0, ambient: 0, haze: 0 };
     return (phase) => {
       const shift = phase / TAU;
       return (x, y, out) => {
@@ -145,7 +148,7 @@ const ill: Illusion = {
           }
         }
         const wall = at.albedo * (at.ambient + STILL_LIT * reach(rho) + MOVING_LIT * pool);
-        ramp.write(soft(wall + glow), out);
+        ramp.write(soft(wall + glow + at.haze), out);
       };
     };
   },
