@@ -74,7 +74,10 @@ const ill: Illusion = {
       // Rough-dressed stones: every course has its own count of stones round the shaft, so the
       // joints never line up into a grid; soft shallow mortar, faces that differ in tone and
       // bulge a little towards their middles.
-      const cq = q * COURSES;
+      // Hand-laid courses: they wander a little up and down round the shaft instead of running
+      // as perfect rings.
+      const cq =
+        q * COURSES + 0.14 * sin(TAU * (2 * th + 0.21 * q)) + 0.07 * sin(TAU * (5 * th - 0.13 * q));
       const row = floor(cq);
       const count = 20 + floor(9 * hash01(row + 3000));
       const cs = th * count + hash01(row + 7000);
