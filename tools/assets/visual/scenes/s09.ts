@@ -11,7 +11,7 @@
  * side and glint where they pass the highlight: the light stays, the thread moves through it.
  *
  * It reads as a glowing filament: near strands have a hot pale core inside their light and
- * pass from teal to sea-green to a touch of gold along the thread, far ones are one cool blue.
+ * pass from teal to sea-green to a touch of gold along the thread, far ones are one cool blue and a little out of focus.
  * A few specks of light swell, drift a little way along the thread and fade, each dark at the
  * moment its life wraps round the loop.
  *
@@ -88,6 +88,8 @@ const RIM_WIDTH = 0.035;
  */
 const [RAD_NEAR, RAD_FAR, SKIRT, GLOW, GAP] = [3.4, 1.7, 2.1, 0.2, 2.1];
 const LINE = 32 / 35;
+/** How much of the farthest strands' light the lack of focus spreads from core to skirt. */
+const DOF = 0.55;
 /**
  * Depth (ball radii) over which a strand behind the front one fades into hiding: two strands at
  * the same depth (at the rim) show through each other, so the front one can change smoothly.
@@ -334,8 +336,11 @@ const scene: Illusion = {
         const k = 1 / (rad * rad);
         const reach = ceil(rad * SKIRT);
         const k2 = k / (SKIRT * SKIRT);
-        // Strands behind glow less: their light is dimmer and seen through more dark.
-        const glow = GLOW * (0.25 + 0.75 * f * f);
+        // Strands behind glow less: their light is dimmer and seen through more dark. They are
+        // also out of focus: part of their core's light is spread into the skirt instead.
+        const blur = DOF * (1 - f) * (1 - f);
+        const sharp = 1 - blur;
+        const glow = GLOW * (0.25 + 0.75 * f * f) + blur / SKIRT;
         const w = (GAIN * p.w[i]) / (rad * LINE);
         const gl = p.g[i] / (rad * LINE);
         const m = f ** 1.5;
@@ -366,7 +371,7 @@ const scene: Illusion = {
             const behind = apart(i, who[o + x]) ? smoothstep(0, HIDE_SOFT, front[o + x] - z) : 0;
             const seen = 1 - HIDE * behind * min(1, cover[o + x]);
             const q = 1 - k * d2;
-            const e = seen * ((q > 0 ? q * q * q : 0) + glow * q2 * q2 * q2);
+            const e = seen * ((q > 0 ? sharp * q * q * q : 0) + glow * q2 * q2 * q2);
             const qc = 1 - kc * d2;
             const ec = qc > 0 ? seen * qc * qc * qc : 0;
             r.data[o + x] += cr * e + hr * ec;
