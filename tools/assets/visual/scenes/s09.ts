@@ -46,12 +46,13 @@ const H = norm([L[0], L[1], L[2] + 1]);
 
 /**
  * Linear light per px of near thread, in the colours it passes through along each fifth of its
- * length (teal, sea-green, a touch of gold, sea-green again), and of far thread: one cool blue.
+ * length (teal, sea-green, a touch of gold and of rose, sea-green again), and of far thread: one cool blue.
  */
 const HUES: [number, number, number][] = [
   [0.062, 0.2, 0.19],
   [0.07, 0.215, 0.13],
   [0.19, 0.165, 0.07],
+  [0.17, 0.105, 0.115],
   [0.075, 0.205, 0.125],
 ];
 const FAR: [number, number, number] = [0.005, 0.03, 0.06];
