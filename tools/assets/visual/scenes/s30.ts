@@ -30,8 +30,8 @@ const FAR_WIDTH = 0.035;
 /** Spacing of the beads along a ribbon, in units of ln r (each moves on by one per loop). */
 const SPACING = 0.65;
 /** Linear luminance where the highlights start to roll off, and what they approach. */
-const KNEE = 0.12;
-const CAP = 0.26;
+const KNEE = 0.13;
+const CAP = 0.28;
 
 const TEAL = linearOf(hex('#2cc2b4'));
 const VIOLET = linearOf(hex('#9468f0'));
@@ -54,6 +54,13 @@ function bead(u: number): number {
 
 /** Light of one ribbon at distance d from its centre line, with bead level p: core and colour. */
 function ribbon(d: number, p: number, out: Float64Array): void {
+  // Past the halo's reach the Gaussians are far below one level: leave those pixels truly black
+  // (and skip their cost).
+  if (d >= HALO) {
+    out[0] = 0;
+    out[1] = 0;
+    return;
+  }
   out[0] = gauss(d, CORE) * (0.4 + 0.9 * p);
   out[1] = gauss(d, BODY) * (0.26 + 0.8 * p) + bump(d, HALO) * (0.05 + 0.3 * p);
 }
