@@ -20,7 +20,7 @@ const { atan2, sqrt, log, floor, abs, hypot, cos, round, exp } = Math;
 const ARMS = 8;
 const PITCH = 0.9;
 /** The ribbon's profile at 480 px, in picture units: core, body (Gaussian sigmas) and halo reach. */
-const CORE = 0.0036;
+const CORE = 0.003;
 const BODY = 0.01;
 const HALO = 0.05;
 /** The far layer: fewer, wider spirals, wound more loosely. */
@@ -61,8 +61,8 @@ function ribbon(d: number, p: number, out: Float64Array): void {
     out[1] = 0;
     return;
   }
-  out[0] = gauss(d, CORE) * (0.4 + 0.9 * p);
-  out[1] = gauss(d, BODY) * (0.26 + 0.8 * p) + bump(d, HALO) * (0.05 + 0.3 * p);
+  out[0] = gauss(d, CORE) * (0.55 + 1.0 * p);
+  out[1] = gauss(d, BODY) * (0.22 + 0.8 * p) + bump(d, HALO) * (0.05 + 0.3 * p);
 }
 
 const scene: Illusion = {
