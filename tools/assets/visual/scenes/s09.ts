@@ -1,5 +1,5 @@
 /**
- * Lissajous thread: one closed thread of teal light wound round an unseen ball, four turns round
+ * Lissajous thread: one closed glowing thread wound round an unseen ball, four turns round
  * its axis against five swings between its tropics, and the ball rolls slowly about its tipped
  * axis. The thread's figure repeats itself every fifth of a turn, so the loop is that fifth: one
  * turn takes five loops.
@@ -10,9 +10,15 @@
  * ball is lit by a still light from the upper left, so strands brighten as they roll through that
  * side and glint where they pass the highlight: the light stays, the thread moves through it.
  *
+ * It reads as a glowing filament: near strands have a hot pale core inside their light and
+ * pass from teal to sea-green to a touch of gold along the thread, far ones are one cool blue and a little out of focus.
+ * A few specks of light swell, drift a little way along the thread and fade, each dark at the
+ * moment its life wraps round the loop.
+ *
  * The thread is laid down by splatting light along it (light per unit of screen length, so fast
  * and slow stretches look alike), once for its depth, once for the gaps and once for its light;
- * a soft glow follows it, and a faint still haze lights the room where the ball would be.
+ * a soft glow follows it, and a faint still haze lights the room where the ball would be, a
+ * little brighter inside the ball on the light's side.
  */
 import { TAU, smoothstep } from '../../lib/math.ts';
 import type { Random } from '../../lib/random.ts';
@@ -38,12 +44,38 @@ const POINTS = 24000;
 const L = norm([-0.5, -0.62, 0.6]);
 const H = norm([L[0], L[1], L[2] + 1]);
 
-/** Linear light per px of thread at its core, near and far. */
-const NEAR: [number, number, number] = [0.07, 0.205, 0.185];
-const FAR: [number, number, number] = [0.006, 0.035, 0.055];
+/**
+ * Linear light per px of near thread, in the colours it passes through along each fifth of its
+ * length (teal, sea-green, a touch of gold and of rose, sea-green again), and of far thread: one cool blue.
+ */
+const HUES: [number, number, number][] = [
+  [0.062, 0.2, 0.19],
+  [0.07, 0.215, 0.13],
+  [0.19, 0.165, 0.07],
+  [0.17, 0.105, 0.115],
+  [0.075, 0.205, 0.125],
+];
+const FAR: [number, number, number] = [0.005, 0.03, 0.06];
+/** The hot core: a paler, narrower line inside the near strands (share of the thread's radius). */
+const CORE: [number, number, number] = [0.05, 0.054, 0.046];
+const CORE_RAD = 0.38;
+/** All of the thread's light, trimmed so the brightest crossings stay soft in a dark room. */
+const GAIN = 0.93;
+/**
+ * Specks of light that drift along the thread: how many per fifth of it, how far each drifts over
+ * its life (a share of a fifth), how bright and how long (points of the thread, σ).
+ */
+const SPECKS = 4;
+const DRIFT = 0.12;
+const SPECK: [number, number, number] = [0.27, 0.27, 0.18];
+const SPECK_LEN = 30;
 const GLINT: [number, number, number] = [0.037, 0.062, 0.056];
 /** A faint still glow where the ball would be. */
 const HAZE: [number, number, number] = [0.0017, 0.0125, 0.015];
+/** The ball's faint inner glow, towards the light's side (picture units). */
+const INNER: [number, number, number] = [0.0012, 0.0036, 0.0032];
+const INNER_AT = [-0.1, -0.12];
+const INNER_SIZE = 0.32;
 /** The ball's rim, barely lit: its outline against the room (picture units). */
 const RIM = 0.0035;
 const RIM_AT = RADIUS * (EYE / Math.sqrt(EYE * EYE - 1));
@@ -57,6 +89,8 @@ const RIM_WIDTH = 0.035;
  */
 const [RAD_NEAR, RAD_FAR, SKIRT, GLOW, GAP] = [3.4, 1.7, 2.1, 0.2, 2.1];
 const LINE = 32 / 35;
+/** How much of the farthest strands' light the lack of focus spreads from core to skirt. */
+const DOF = 0.55;
 /**
  * Depth (ball radii) over which a strand behind the front one fades into hiding: two strands at
  * the same depth (at the rim) show through each other, so the front one can change smoothly.
@@ -72,7 +106,7 @@ const RIPPLES = [265, 165];
 /** Random knots of the fine texture per fifth of the thread (about one every 4 px). */
 const TEXTURE = 230;
 /** Light below this is cut to black, so the faintest fringe does not repaint the dark. */
-const FLOOR = 0.003;
+const FLOOR = 0.0035;
 
 function norm(v: [number, number, number]): [number, number, number] {
   const l = hypot(v[0], v[1], v[2]);
@@ -95,6 +129,55 @@ function sheen(rng: Random): Float32Array {
     const fine = knots[j] + (knots[(j + 1) % TEXTURE] - knots[j]) * smoothstep(0, 1, u - j);
     const slow = 0.6 * sin(RIPPLES[0] * t + 0.7) + 0.4 * sin(RIPPLES[1] * t + 2.1);
     out[i] = 1 + SHEEN * (0.5 * slow + 0.5 * fine);
+  }
+  return out;
+}
+
+/**
+ * The near colour of each point of the thread (r, g, b per point), passing smoothly through
+ * HUES once every fifth of the thread, so the loop's shift by fifths keeps it.
+ */
+function tints(): Float32Array {
+  const out = new Float32Array(POINTS * 3);
+  const n = HUES.length;
+  for (let i = 0; i < POINTS; i++) {
+    const u = ((((i + 0.5) / POINTS) * SWINGS) % 1) * n;
+    const j = floor(u);
+    const a = HUES[j];
+    const b = HUES[(j + 1) % n];
+    const s = smoothstep(0, 1, u - j);
+    for (let c = 0; c < 3; c++) out[i * 3 + c] = a[c] + (b[c] - a[c]) * s;
+  }
+  return out;
+}
+
+/** Where each speck is born along a fifth of the thread and when in the loop. */
+interface Speck {
+  at: number;
+  born: number;
+}
+
+/**
+ * How much speck light each point of the thread carries at this loop phase. A speck drifts a
+ * little way along the thread while it swells and fades, and it is dark at the moment its life
+ * wraps round, so the loop is seamless.
+ */
+function speckLight(specks: Speck[], phase: number): Float32Array {
+  const out = new Float32Array(POINTS);
+  const fifth = POINTS / SWINGS;
+  const k = -0.5 / (SPECK_LEN * SPECK_LEN);
+  for (const s of specks) {
+    const age = (phase / TAU + s.born) % 1;
+    const life = sin(Math.PI * age) ** 2;
+    const centre = (s.at + DRIFT * (age - 0.5)) * fifth;
+    for (let d = -4 * SPECK_LEN; d <= 4 * SPECK_LEN; d++) {
+      const e = life * exp(k * d * d);
+      const j = floor(centre) + d;
+      for (let f = 0; f < SWINGS; f++) {
+        const i = (((j + f * fifth) % POINTS) + POINTS) % POINTS;
+        out[i] += e;
+      }
+    }
   }
   return out;
 }
@@ -175,23 +258,29 @@ function lay(turn: number, dew: Float32Array): Laid {
 }
 
 const scene: Illusion = {
-  title: 'Lissajous thread: a thread of teal light wound round an unseen ball that slowly rolls',
+  title: 'Lissajous thread: a glowing thread of teal and gold wound round an unseen ball that slowly rolls',
   family: 'Lissajous thread',
   seconds: 9,
   fps: 20,
   ss: 1,
   subframes: 2,
-  colors: 24,
-  dither: 1,
+  colors: 28,
+  dither: 1.5,
   palette: 'loop',
   budget: 1_750_000,
   thumbAt: 0.1,
   make: (rng) => {
     const dew = sheen(rng);
+    const tint = tints();
+    const specks: Speck[] = Array.from({ length: SPECKS }, (_, i) => ({
+      at: (i + rng.range(0.2, 0.8)) / SPECKS,
+      born: (i * 0.618 + rng.range(0, 0.15)) % 1,
+    }));
     const N2 = SIDE * SIDE;
     return (phase) => {
       // A fifth of a turn a loop; the figure at phase 2π is the one at 0.
       const p = lay(phase / SWINGS, dew);
+      const spk = speckLight(specks, phase);
       const n = POINTS;
       // The nearest depth each pixel sees within a gap's reach of some strand, and which point
       // of the thread lies there: the thread never hides its own stretch round that point.
@@ -248,14 +337,25 @@ const scene: Illusion = {
         const k = 1 / (rad * rad);
         const reach = ceil(rad * SKIRT);
         const k2 = k / (SKIRT * SKIRT);
-        // Strands behind glow less: their light is dimmer and seen through more dark.
-        const glow = GLOW * (0.25 + 0.75 * f * f);
-        const w = p.w[i] / (rad * LINE);
+        // Strands behind glow less: their light is dimmer and seen through more dark. They are
+        // also out of focus: part of their core's light is spread into the skirt instead.
+        const blur = DOF * (1 - f) * (1 - f);
+        const sharp = 1 - blur;
+        const glow = GLOW * (0.25 + 0.75 * f * f) + blur / SKIRT;
+        const w = (GAIN * p.w[i]) / (rad * LINE);
         const gl = p.g[i] / (rad * LINE);
         const m = f ** 1.5;
-        const cr = (FAR[0] + (NEAR[0] - FAR[0]) * m) * w + GLINT[0] * gl;
-        const cg = (FAR[1] + (NEAR[1] - FAR[1]) * m) * w + GLINT[1] * gl;
-        const cb = (FAR[2] + (NEAR[2] - FAR[2]) * m) * w + GLINT[2] * gl;
+        const sp = (GAIN * spk[i] * p.len[i] * f * f) / (rad * LINE);
+        const cr = (FAR[0] + (tint[i * 3] - FAR[0]) * m) * w + GLINT[0] * gl + SPECK[0] * sp;
+        const cg = (FAR[1] + (tint[i * 3 + 1] - FAR[1]) * m) * w + GLINT[1] * gl + SPECK[1] * sp;
+        const cb = (FAR[2] + (tint[i * 3 + 2] - FAR[2]) * m) * w + GLINT[2] * gl + SPECK[2] * sp;
+        // The hot core: only near strands have one, and a speck heats it further.
+        const hot = (m * m * w + 0.3 * sp) / (CORE_RAD * CORE_RAD);
+        const kc = k / (CORE_RAD * CORE_RAD);
+        // The core is paler than the strand, yet keeps a little of its hue.
+        const hr = hot * (0.5 * CORE[0] + 0.14 * tint[i * 3]);
+        const hg = hot * (0.5 * CORE[1] + 0.14 * tint[i * 3 + 1]);
+        const hb = hot * (0.5 * CORE[2] + 0.14 * tint[i * 3 + 2]);
         const fx = p.x[i] - 0.5;
         const fy = p.y[i] - 0.5;
         const cx = floor(p.x[i]);
@@ -272,10 +372,12 @@ const scene: Illusion = {
             const behind = apart(i, who[o + x]) ? smoothstep(0, HIDE_SOFT, front[o + x] - z) : 0;
             const seen = 1 - HIDE * behind * min(1, cover[o + x]);
             const q = 1 - k * d2;
-            const e = seen * ((q > 0 ? q * q * q : 0) + glow * q2 * q2 * q2);
-            r.data[o + x] += cr * e;
-            g.data[o + x] += cg * e;
-            b.data[o + x] += cb * e;
+            const e = seen * ((q > 0 ? sharp * q * q * q : 0) + glow * q2 * q2 * q2);
+            const qc = 1 - kc * d2;
+            const ec = qc > 0 ? seen * qc * qc * qc : 0;
+            r.data[o + x] += cr * e + hr * ec;
+            g.data[o + x] += cg * e + hg * ec;
+            b.data[o + x] += cb * e + hb * ec;
           }
         }
       }
@@ -287,10 +389,19 @@ const scene: Illusion = {
         const lr = max(0, r.at(x, y) - FLOOR);
         const lg = max(0, g.at(x, y) - FLOOR);
         const lb = max(0, b.at(x, y) - FLOOR);
-        emit(out, lr + HAZE[0] * haze, lg + HAZE[1] * haze, lb + HAZE[2] * haze);
+        const ix = (x - INNER_AT[0]) / INNER_SIZE;
+        const iy = (y - INNER_AT[1]) / INNER_SIZE;
+        const inner = exp(-0.5 * (ix * ix + iy * iy));
+        emit(
+          out,
+          lr + HAZE[0] * haze + INNER[0] * inner,
+          lg + HAZE[1] * haze + INNER[1] * inner,
+          lb + HAZE[2] * haze + INNER[2] * inner,
+        );
         // Grain on the still haze only: on the thread it would be a fixed pattern the light
         // slides through.
-        const still = (HAZE[1] * haze) / (HAZE[1] * haze + lg + 1e-6);
+        const calm = HAZE[1] * haze + INNER[1] * inner;
+        const still = calm / (calm + lg + 1e-6);
         addGrain(x, y, out, 6 * still * still);
       };
     };
