@@ -50,7 +50,8 @@ interface Still {
 }
 
 const ill: Illusion = {
-  title: 'Lantern well: paper lanterns glow on the stone walls of a deep shaft, rising slowly towards you',
+  title:
+    'Lantern well: paper lanterns glow on the stone walls of a deep shaft, rising slowly towards you',
   family: 'lantern tunnel',
   warm: true,
   seconds: 6,
@@ -62,7 +63,15 @@ const ill: Illusion = {
   budget: 1_750_000,
   thumbAt: 0.3,
   make: () => {
-    const ramp = new LightRamp(['#140306', '#2e0c0b', '#521d12', '#7c3618', '#a55e24', '#bc7f3c', '#c4925a']);
+    const ramp = new LightRamp([
+      '#140306',
+      '#2e0c0b',
+      '#521d12',
+      '#7c3618',
+      '#a55e24',
+      '#bc7f3c',
+      '#c4925a',
+    ]);
     const still = (x: number, y: number, o: Still) => {
       const s = hypot(x, y);
       const lean = (1 - smoothstep(0, 0.95, s)) ** 1.6;
@@ -131,7 +140,8 @@ const ill: Illusion = {
             const d2 = ddq * ddq + ddt * ddt;
             // Light on the stones round the lantern: it ends in a clean zero, so the stones
             // between lanterns keep exactly their colour from frame to frame.
-            const flame = 1 + 0.06 * sin(TAU * (1.5 * age + h2)) + 0.03 * sin(TAU * (2.5 * age + h1));
+            const flame =
+              1 + 0.06 * sin(TAU * (1.5 * age + h2)) + 0.03 * sin(TAU * (2.5 * age + h1));
             pool += a * cut(exp(-d2 / (POOL * POOL)), 0.12);
             // The paper body: an oval hanging along the shaft, lit from a candle in its lower
             // half, with faint ribs round it and a soft bloom in the air.

@@ -258,7 +258,8 @@ function lay(turn: number, dew: Float32Array): Laid {
 }
 
 const scene: Illusion = {
-  title: 'Lissajous thread: a glowing thread of teal and gold wound round an unseen ball that slowly rolls',
+  title:
+    'Lissajous thread: a glowing thread of teal and gold wound round an unseen ball that slowly rolls',
   family: 'Lissajous thread',
   seconds: 9,
   fps: 20,
