@@ -44,3 +44,11 @@ export function tri(x: number): number {
 export function stripe(x: number, duty = 0.5): number {
   return fract(x) < duty ? 1 : 0;
 }
+
+/**
+ * x as it is up to `knee`, then easing towards knee + span instead of climbing on: light that adds
+ * up where glows crowd together should glow there, not glare (or clip).
+ */
+export function softTop(x: number, knee: number, span: number): number {
+  return x <= knee ? x : knee + span * (1 - Math.exp(-(x - knee) / span));
+}

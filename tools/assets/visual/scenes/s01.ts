@@ -80,11 +80,10 @@ const ill: Illusion = {
       const rho = hypot(dx, dy) + 1e-6;
       const q = log(rho / R_FAR) / STEP;
       const th = atan2(dy, dx) / TAU + 0.5;
-      // Rough-dressed stones: every course has its own count of stones round the shaft, so the
-      // joints never line up into a grid; soft shallow mortar, faces that differ in tone and
+      // Rough-dressed stones in hand-laid courses, which wander a little up and down round the
+      // shaft instead of running as perfect rings. Every course has its own count of stones, so
+      // the joints never line up into a grid; soft shallow mortar, faces that differ in tone and
       // bulge a little towards their middles.
-      // Hand-laid courses: they wander a little up and down round the shaft instead of running
-      // as perfect rings.
       const cq =
         q * COURSES + 0.14 * sin(TAU * (2 * th + 0.21 * q)) + 0.07 * sin(TAU * (5 * th - 0.13 * q));
       const row = floor(cq);

@@ -1,6 +1,6 @@
 import { Gradient } from '../../lib/color.ts';
 import { Noise3 } from '../../lib/noise.ts';
-import { TAU, clamp, smoothstep } from '../../lib/math.ts';
+import { TAU, clamp, smoothstep, softTop } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { Coarse, PX, band } from './scenes1Kit.ts';
 import { SparkField, armGlow, held, type Spark } from './spiralKit.ts';
@@ -18,8 +18,7 @@ const TOP = 0.84;
  * their light adds up, and it should glow there, not glare (and stay in a dark room's range).
  */
 function knee(h: number): number {
-  if (h <= KNEE) return Math.max(0, h);
-  return KNEE + (TOP - KNEE) * (1 - Math.exp(-(h - KNEE) / (TOP - KNEE)));
+  return softTop(Math.max(0, h), KNEE, TOP - KNEE);
 }
 
 /** Two arms of an Archimedean spiral glowing like embers, coiling slowly in towards the hearth. */

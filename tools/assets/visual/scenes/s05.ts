@@ -18,7 +18,7 @@ import { hex } from '../../lib/color.ts';
 import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
 import { Field, addGrain, emit, foldAngle, gauss, linearOf } from './scenes2Kit.ts';
-import { SampleCache } from './mandalaKit.ts';
+import { SampleCache, type Lin } from './mandalaKit.ts';
 
 const { atan2, sqrt, cos, sin, exp, max, min, abs, floor, ceil, round } = Math;
 
@@ -73,8 +73,6 @@ const LAMP_SWAY = 0.6;
 /** Backdrop (the frosted end of the cell), barely lit. */
 const DIFFUSER = linearOf(hex('#040309'));
 const DIFFUSER_WARM = linearOf(hex('#0b0608'));
-
-type Lin = [number, number, number];
 
 interface Chip {
   /** Place in the pane. */

@@ -14,6 +14,7 @@
  */
 import { TAU, clamp, smoothstep } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
+import { Field } from './scenes2Kit.ts';
 import { hash01 } from './scenes4Kit.ts';
 
 const { exp, sin, cos, floor } = Math;
@@ -49,8 +50,9 @@ interface Wave {
  * split into per-column and per-row factors, so a ray costs a few multiplications per wave
  * instead of a cosine.
  */
-function gather(waves: readonly Wave[], phase: number): Float32Array {
-  const acc = new Float32Array(SIDE * SIDE);
+function gather(waves: readonly Wave[], phase: number): Field {
+  const field = new Field(SIDE);
+  const acc = field.data;
   const cell = 2 / SIDE;
   const m = Math.round(SIDE * RAYS * SPAN);
   const step = (2 * SPAN) / m;
@@ -98,35 +100,7 @@ function gather(waves: readonly Wave[], phase: number): Float32Array {
       acc[o + SIDE + 1] += ax * ay * weight;
     }
   }
-  return acc;
-}
-
-/** Separable Gaussian blur of a SIDE × SIDE field (edges held). */
-function gaussBlur(a: Float32Array, sigma: number): Float32Array {
-  const r = Math.ceil(sigma * 3);
-  const k: number[] = [];
-  let sum = 0;
-  for (let i = -r; i <= r; i++) {
-    const v = exp((-i * i) / (2 * sigma * sigma));
-    k.push(v);
-    sum += v;
-  }
-  for (let i = 0; i < k.length; i++) k[i] /= sum;
-  const pass = (src: Float32Array, stride: number, across: number) => {
-    const out = new Float32Array(src.length);
-    for (let j = 0; j < SIDE; j++) {
-      for (let i = 0; i < SIDE; i++) {
-        let v = 0;
-        for (let t = -r; t <= r; t++) {
-          const at = clamp(i + t, 0, SIDE - 1);
-          v += k[t + r] * src[j * across + at * stride];
-        }
-        out[j * across + i * stride] = v;
-      }
-    }
-    return out;
-  };
-  return pass(pass(a, 1, SIDE), SIDE, 1);
+  return field;
 }
 
 const ill: Illusion = {
@@ -195,9 +169,8 @@ const ill: Illusion = {
       }
     }
     return (phase) => {
-      const rays = gather(waves, phase);
-      const sharp = gaussBlur(rays, SOFT);
-      const halo = gaussBlur(sharp, HALO);
+      const sharp = gather(waves, phase).blurred(SOFT);
+      const halo = sharp.blurred(HALO).data;
       const px = (v: number) => clamp(floor(((v + 1) * SIDE) / 2), 0, SIDE - 1);
       return (x, y, out) => {
         const o = px(y) * SIDE + px(x);
@@ -209,7 +182,7 @@ const ill: Illusion = {
         const base = pool * tile[o];
         // Only light gathered well above the mean moves, eased so the brightest knots saturate
         // softly instead of burning out.
-        const e = sharp[o] - THREAD_FROM;
+        const e = sharp.data[o] - THREAD_FROM;
         const t = e > 0 ? 1 - exp(-0.9 * Math.log1p(e / 1.2) ** 1.3) : 0;
         const hz = halo[o] - 2;
         const g = hz > 0 ? 0.3 * (1 - exp(-0.7 * hz)) : 0;

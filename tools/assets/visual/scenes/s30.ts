@@ -9,12 +9,12 @@
  * along a line are what the eye (and a motion estimate) follow without doubt, where a thin line
  * sliding sideways by a fraction of a pixel is ambiguous along its own length.
  */
-import { TAU } from '../../lib/math.ts';
+import { TAU, softTop } from '../../lib/math.ts';
 import { hex } from '../../lib/color.ts';
 import type { Illusion } from '../scene.ts';
 import { addGrain, band, bump, emit, gauss, linearOf } from './scenes2Kit.ts';
 
-const { atan2, sqrt, log, floor, abs, hypot, cos, round, exp } = Math;
+const { atan2, sqrt, log, floor, abs, hypot, cos, round } = Math;
 
 /** Ribbons of each hand, and how tightly they wind (periods per unit of ln r). */
 const ARMS = 8;
@@ -142,7 +142,7 @@ const scene: Illusion = {
         // keeping its hue, so no point glares in a dark room.
         const L = 0.2126 * R + 0.7152 * G + 0.0722 * B;
         if (L > KNEE) {
-          const s = (KNEE + (CAP - KNEE) * (1 - exp(-(L - KNEE) / (CAP - KNEE)))) / L;
+          const s = softTop(L, KNEE, CAP - KNEE) / L;
           R *= s;
           G *= s;
           B *= s;

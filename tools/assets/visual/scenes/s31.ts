@@ -1,5 +1,5 @@
 import { Gradient } from '../../lib/color.ts';
-import { TAU, smoothstep } from '../../lib/math.ts';
+import { TAU, smoothstep, softTop } from '../../lib/math.ts';
 import type { Illusion } from '../scene.ts';
 import { held } from './spiralKit.ts';
 
@@ -30,8 +30,7 @@ function armPlace(n: number, arms: number): number {
 const KNEE = 0.62;
 const TOP = 0.96;
 function knee(v: number): number {
-  if (v <= KNEE) return Math.max(0, v);
-  return KNEE + (TOP - KNEE) * (1 - Math.exp(-(v - KNEE) / (TOP - KNEE)));
+  return softTop(Math.max(0, v), KNEE, TOP - KNEE);
 }
 
 /** A soft raised bump over one period, peak 1 at u = 0. */

@@ -16,7 +16,7 @@
  * haze and bloom are baked once and left still.
  */
 import { Gradient } from '../../lib/color.ts';
-import { TAU, clamp, smoothstep } from '../../lib/math.ts';
+import { TAU, clamp, smoothstep, softTop } from '../../lib/math.ts';
 import type { Random } from '../../lib/random.ts';
 import type { Illusion } from '../scene.ts';
 import { Frame, TileNoise } from './scenes3Kit.ts';
@@ -45,7 +45,7 @@ function breath(phase: number): number {
 
 /** Summed light past the pearl's own level eases towards the ramp's top instead of clipping. */
 function knee(l: number): number {
-  return l < 0.72 ? l : 0.72 + 0.28 * (1 - Math.exp(-(l - 0.72) / 0.28));
+  return softTop(l, 0.72, 0.28);
 }
 
 /**
